@@ -1,0 +1,64 @@
+import js from "@eslint/js";
+import tseslint from "typescript-eslint";
+import reactHooks from "eslint-plugin-react-hooks";
+import globals from "globals";
+
+const appInternals = ["**/src/**", "../src/*", "../../src/*"];
+
+export default tseslint.config(
+  { ignores: ["dist", "dist-sim", "node_modules", "e2e/screenshots", "bench/out"] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    plugins: { "react-hooks": reactHooks },
+    rules: {
+      "react-hooks/rules-of-hooks": "error",
+      "@typescript-eslint/no-explicit-any": "error",
+      "@typescript-eslint/no-unused-vars": [
+        "error",
+        { argsIgnorePattern: "^_", varsIgnorePattern: "^_" },
+      ],
+    },
+  },
+  {
+    // The toolkit knows nothing of the app.
+    files: ["src/toolkit/**"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              group: [
+                "../base/*",
+                "../bean/*",
+                "../ui/*",
+                "../request/*",
+                "../plugin/*",
+                "../utils/*",
+                "../config/*",
+                "../generated/*",
+              ],
+              message: "src/toolkit must not import the app",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The simulated host and the stand-in server speak the wire only.
+    files: ["host/**", "server/**"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            { group: appInternals, message: "host/ and server/ never import app internals" },
+          ],
+        },
+      ],
+    },
+  },
+);

@@ -1,0 +1,4 @@
+// Installs the simulated Android host before the app starts (every build but production).
+const SIMULATED_HOST_MARK = "pagora-simulated-host";
+
+document.documentElement.dataset.host = SIMULATED_HOST_MARK;

@@ -1,0 +1,66 @@
+import { defineConfig } from "vitest/config";
+import react from "@vitejs/plugin-react";
+import { playwright } from "@vitest/browser-playwright";
+import { chromiumPath } from "./scripts/chromium.mjs";
+
+function findChromium(): string | undefined {
+  try {
+    return chromiumPath();
+  } catch {
+    return undefined;
+  }
+}
+
+const chromium = findChromium();
+const phone = { width: 390, height: 844 };
+
+export default defineConfig({
+  plugins: [react()],
+  test: {
+    projects: [
+      {
+        extends: true as const,
+        test: {
+          name: "unit",
+          environment: "jsdom",
+          setupFiles: ["./src/test-setup.ts"],
+          include: ["{src,host,server}/**/*.test.{ts,tsx}"],
+          exclude: ["**/*.browser.test.{ts,tsx}", "node_modules/**"],
+        },
+      },
+      ...(chromium
+        ? [
+            {
+              extends: true as const,
+              test: {
+                name: "browser",
+                include: ["{src,host}/**/*.browser.test.{ts,tsx}"],
+                setupFiles: ["./src/test-setup.ts"],
+                browser: {
+                  enabled: true,
+                  headless: true,
+                  viewport: phone,
+                  provider: playwright({
+                    launchOptions: { executablePath: chromium },
+                    contextOptions: { viewport: phone, hasTouch: true, isMobile: true },
+                  }),
+                  instances: [{ browser: "chromium" as const }],
+                },
+              },
+            },
+            {
+              extends: true as const,
+              test: {
+                name: "e2e",
+                environment: "node",
+                include: ["e2e/**/*.e2e.test.ts"],
+                globalSetup: ["./e2e/globalSetup.ts"],
+                testTimeout: 60_000,
+                hookTimeout: 120_000,
+              },
+            },
+          ]
+        : []),
+    ],
+  },
+});
