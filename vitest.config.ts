@@ -17,6 +17,7 @@ const phone = { width: 390, height: 844 };
 export default defineConfig({
   plugins: [react()],
   test: {
+    passWithNoTests: true,
     projects: [
       {
         extends: true as const,
