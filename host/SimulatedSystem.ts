@@ -107,13 +107,11 @@ export class SimulatedSystem {
     this.target.removeEventListener("resize", this.onResize);
   }
 
-  private async copy(text: string): Promise<null> {
+  /** The copy kept here is the clipboard; the browser's is a courtesy that may be refused. */
+  private copy(text: string): null {
     this.clipboardText = text;
-    try {
-      await this.target.navigator.clipboard.writeText(text);
-    } catch {
-      // Without clipboard access (no permission, no focus) the copy kept here is the clipboard.
-    }
+    const clipboard = this.target.navigator.clipboard as Clipboard | undefined;
+    clipboard?.writeText(text).catch(() => {});
     return null;
   }
 
