@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { CallbackQueue } from "./CallbackQueue.ts";
+import { CallbackQueue } from "./CallbackQueue";
 
 describe("CallbackQueue", () => {
   it("answers overlapping callers oldest first", async () => {

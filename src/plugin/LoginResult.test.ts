@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { LoginResult } from "./LoginResult.ts";
-import type { LoginResultCode } from "./LoginResultCode.ts";
+import { LoginResult } from "./LoginResult";
+import type { LoginResultCode } from "./LoginResultCode";
 
 describe("LoginResult", () => {
   it.each<{ answer: unknown; code: LoginResultCode; result: string }>([

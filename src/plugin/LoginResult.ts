@@ -1,4 +1,4 @@
-import type { LoginResultCode } from "./LoginResultCode.ts";
+import type { LoginResultCode } from "./LoginResultCode";
 
 /** Shown when the host's sign-in answer cannot be read, so the sign-in never hangs. */
 const UNREADABLE_ANSWER_MESSAGE = "登录失败";
