@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { SimFileStore } from "./SimFileStore.ts";
+import { SimFileStore } from "./SimFileStore";
 
 describe("SimFileStore", () => {
   it("reads back what was written, replacing the whole text", () => {
