@@ -1,13 +1,124 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { bookActions } from "./actions/bookActions.ts";
+import { allowTestOrigins } from "./allowTestOrigins.ts";
+import { BadRequest } from "./BadRequest.ts";
+import { envelope } from "./Envelope.ts";
+import { ParamReader } from "./ParamReader.ts";
+import { parseBody, readRawBody, type RequestBody } from "./RequestBody.ts";
+import type { ScriptedReplies } from "./ScriptedReplies.ts";
+import { sendReply } from "./sendReply.ts";
+import type { ActionMethod, StandInAction } from "./StandInAction.ts";
+import { StandInState } from "./StandInState.ts";
+
+/** Where the app server's actions live; the app's base URL ends in it. */
+export const READER_BASE_PATH = "/reader/";
 
 /** Answers the app's server actions under /reader/ from in-memory fixture state. */
 export type Handler = (req: IncomingMessage, res: ServerResponse, next: () => void) => void;
 
-export function createStandInHandler(): Handler {
+export interface StandInOptions {
+  state?: StandInState;
+  /** Replies scripted by tests take the place of the actions' own, and every request is recorded. */
+  scripts?: ScriptedReplies;
+}
+
+const actionGroups: readonly Readonly<Record<string, StandInAction>>[] = [bookActions];
+
+const routes = new Map<string, StandInAction>(
+  actionGroups.flatMap((group) =>
+    Object.entries(group).map(([name, action]) => [READER_BASE_PATH + name, action] as const),
+  ),
+);
+
+function actionKey(pathname: string): string {
+  return pathname.startsWith(READER_BASE_PATH) ? pathname.slice(READER_BASE_PATH.length) : pathname;
+}
+
+function isActionMethod(method: string): method is ActionMethod {
+  return method === "GET" || method === "POST";
+}
+
+function bodyReader(body: RequestBody): ParamReader {
+  if (body.kind === "invalid") throw new BadRequest(body.reason);
+  if (body.kind === "form") return new ParamReader(body.value, "form");
+  if (body.kind !== "json") return new ParamReader({}, "body");
+  const json = body.value;
+  const fields =
+    typeof json === "object" && json !== null && !Array.isArray(json)
+      ? (json as Record<string, unknown>)
+      : {};
+  return new ParamReader(fields, "json");
+}
+
+function sendEnvelope(res: ServerResponse, status: number, code: number, message: string): void {
+  sendReply(res, status, JSON.stringify(envelope(null, code, message)));
+}
+
+function answer(
+  action: StandInAction | undefined,
+  name: string,
+  method: string,
+  url: URL,
+  body: RequestBody,
+  state: StandInState,
+  res: ServerResponse,
+): void {
+  if (!action) return sendEnvelope(res, 404, 404, `unknown action "${name}"`);
+  const bodyParams = bodyReader(body);
+  if (!isActionMethod(method) || !action.methods.includes(method)) {
+    return sendEnvelope(res, 405, 405, `${method} not allowed for "${name}"`);
+  }
+  const request = {
+    method,
+    query: new ParamReader(Object.fromEntries(url.searchParams), "query"),
+    body: bodyParams,
+    rawBody: body,
+  };
+  sendReply(res, 200, JSON.stringify(action.handle(request, state)));
+}
+
+export function createStandInHandler(options: StandInOptions = {}): Handler {
+  const state = options.state ?? new StandInState();
+  const scripts = options.scripts;
+
+  async function handle(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+    const name = actionKey(url.pathname);
+    const method = req.method ?? "GET";
+    const scripted = scripts?.take(name);
+    const recorded = {
+      method,
+      action: name,
+      query: Object.fromEntries(url.searchParams),
+      contentType: req.headers["content-type"] ?? null,
+    };
+    if (scripted?.kind === "stallUpload") {
+      scripts?.record({ ...recorded, body: { kind: "unread" } });
+      return;
+    }
+    const body = parseBody(req.headers["content-type"], await readRawBody(req));
+    scripts?.record({ ...recorded, body });
+    if (scripted) return scripts?.play(scripted, req, res);
+    answer(routes.get(url.pathname), name, method, url, body, state, res);
+  }
+
   return (req, res, next) => {
-    if (!req.url?.startsWith("/reader/")) return next();
-    res.statusCode = 404;
-    res.setHeader("Content-Type", "application/json; charset=utf-8");
-    res.end(JSON.stringify({ code: 404, msg: "unknown action", data: null }));
+    const url = new URL(req.url ?? "/", "http://stand-in.invalid");
+    const ours =
+      url.pathname.startsWith(READER_BASE_PATH) ||
+      routes.has(url.pathname) ||
+      scripts?.has(actionKey(url.pathname)) === true;
+    if (!ours) return next();
+    allowTestOrigins(req, res);
+    if (req.method === "OPTIONS") {
+      res.writeHead(204);
+      res.end();
+      return;
+    }
+    handle(req, res, url).catch((error: unknown) => {
+      if (error instanceof BadRequest)
+        return sendEnvelope(res, error.status, error.status, error.message);
+      console.error("stand-in server:", error);
+      sendEnvelope(res, 500, 500, "stand-in server error");
+    });
   };
 }

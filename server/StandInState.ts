@@ -1,0 +1,34 @@
+import { articles, sentences } from "./fixtures/articles.ts";
+import { books, bookTypes, chapters } from "./fixtures/books.ts";
+import type {
+  ArticleRecord,
+  BookRecord,
+  BookTypeRecord,
+  ChapterRecord,
+} from "./fixtures/FixtureRecords.ts";
+
+/** One run's data: a private copy of the fixtures that the actions may change. */
+export class StandInState {
+  bookTypes: BookTypeRecord[] = [];
+  books: BookRecord[] = [];
+  chapters: ChapterRecord[] = [];
+  articles: ArticleRecord[] = [];
+  sentences: ArticleRecord[] = [];
+
+  constructor() {
+    this.reset();
+  }
+
+  /** Back to the fixtures as written. */
+  reset(): void {
+    this.bookTypes = structuredClone([...bookTypes]);
+    this.books = structuredClone([...books]);
+    this.chapters = structuredClone([...chapters]);
+    this.articles = structuredClone([...articles]);
+    this.sentences = structuredClone([...sentences]);
+  }
+
+  findBook(bookId: string): BookRecord | undefined {
+    return this.books.find((book) => book.bookId === bookId);
+  }
+}
