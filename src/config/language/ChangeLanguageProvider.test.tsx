@@ -1,19 +1,16 @@
 import { act, render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { useS } from "../../generated/useS.ts";
-import { ChangeLanguageProvider, CURRENT_LOCALE_KEY } from "./ChangeLanguageProvider.ts";
+import { MemoryKeyValueStore } from "../../base/local/MemoryKeyValueStore.ts";
+import { PrefKeys } from "../../base/local/PrefKeys.ts";
+import { SharedPrefManager } from "../../base/local/SharedPrefManager.ts";
+import { ChangeLanguageProvider } from "./ChangeLanguageProvider.ts";
 import { LanguageScope } from "./LanguageScope.tsx";
-import type { LocaleStore } from "./LocaleStore.ts";
 
-function storeWith(value: unknown): LocaleStore & { keys: string[] } {
-  const keys: string[] = [];
-  return {
-    keys,
-    async getObject(key) {
-      keys.push(key);
-      return value;
-    },
-  };
+function prefsWith(stored: string | null): SharedPrefManager {
+  const store = new MemoryKeyValueStore();
+  if (stored !== null) store.setItem(PrefKeys.currentLocale, stored);
+  return new SharedPrefManager(() => store);
 }
 
 function Texts() {
@@ -25,15 +22,15 @@ function Texts() {
   );
 }
 
-async function showWith(stored: unknown) {
-  const provider = new ChangeLanguageProvider(storeWith(stored));
+async function showWith(stored: string | null) {
+  const provider = new ChangeLanguageProvider(prefsWith(stored));
   render(<LanguageScope provider={provider}>{() => <Texts />}</LanguageScope>);
   await act(() => provider.loaded.catch(() => undefined));
   return provider;
 }
 
 describe("ChangeLanguageProvider", () => {
-  it.each<[unknown, string]>([
+  it.each<[string | null, string]>([
     [null, "加载中... 3天前"],
     ["", "加载中... 3天前"],
     ["en", "Loading... 3days ago"],
@@ -46,15 +43,15 @@ describe("ChangeLanguageProvider", () => {
     expect(provider.locale.languageCode).toBe(stored || "zh");
   });
 
-  it("starts in Chinese before the store answers and reads the stored code", () => {
-    const store = storeWith("en");
-    const provider = new ChangeLanguageProvider(store);
+  it("starts in Chinese before the store answers", async () => {
+    const provider = new ChangeLanguageProvider(prefsWith("en"));
     expect(provider.locale).toEqual({ languageCode: "zh" });
-    expect(store.keys).toEqual([CURRENT_LOCALE_KEY]);
+    await provider.loaded;
+    expect(provider.locale).toEqual({ languageCode: "en" });
   });
 
   it("stays Chinese and fails its read when the stored locale is not a text", async () => {
-    const provider = new ChangeLanguageProvider(storeWith(123));
+    const provider = new ChangeLanguageProvider(prefsWith("123"));
     await expect(provider.loaded).rejects.toThrow(TypeError);
     expect(provider.locale).toEqual({ languageCode: "zh" });
   });

@@ -1,9 +1,7 @@
-import { ChangeNotifier } from "../../toolkit/ChangeNotifier.ts";
+import { PrefKeys } from "../../base/local/PrefKeys.ts";
+import { SharedPrefManager } from "../../base/local/SharedPrefManager.ts";
 import type { Locale } from "../../generated/intl/LocaleName.ts";
-import type { LocaleStore } from "./LocaleStore.ts";
-
-/** The preference that holds a language code chosen outside the app's own flows. */
-export const CURRENT_LOCALE_KEY = "currentLocale";
+import { ChangeNotifier } from "../../toolkit/ChangeNotifier.ts";
 
 /** The app's locale: Chinese unless a stored language code says otherwise. */
 export class ChangeLanguageProvider extends ChangeNotifier {
@@ -12,21 +10,21 @@ export class ChangeLanguageProvider extends ChangeNotifier {
   /** Settles once the stored locale has been read; rejects when it is not a text. */
   readonly loaded: Promise<void>;
 
-  constructor(store: LocaleStore) {
+  constructor(prefs: Pick<SharedPrefManager, "getObject"> = SharedPrefManager.instance) {
     super();
     // Not awaited: the first frames show Chinese until the store has answered.
-    this.loaded = this.readStoredLocale(store);
+    this.loaded = this.readStoredLocale(prefs);
   }
 
   get locale(): Locale {
     return this.current;
   }
 
-  private async readStoredLocale(store: LocaleStore): Promise<void> {
-    const stored = await store.getObject(CURRENT_LOCALE_KEY);
-    if (stored === null || stored === undefined || stored === "") return;
+  private async readStoredLocale(prefs: Pick<SharedPrefManager, "getObject">): Promise<void> {
+    const stored = await prefs.getObject(PrefKeys.currentLocale);
+    if (stored === null || stored === "") return;
     if (typeof stored !== "string") {
-      throw new TypeError(`The stored "${CURRENT_LOCALE_KEY}" is not a text`);
+      throw new TypeError(`The stored "${PrefKeys.currentLocale}" is not a text`);
     }
     this.current = { languageCode: stored };
     this.notifyListeners();
