@@ -4,6 +4,24 @@ import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
 
 const appInternals = ["**/src/**", "../src/*", "../../src/*"];
+const toolkitKnowsNoApp = {
+  group: [
+    "../base/*",
+    "../bean/*",
+    "../ui/*",
+    "../request/*",
+    "../plugin/*",
+    "../utils/*",
+    "../config/*",
+    "../generated/*",
+  ],
+  message: "src/toolkit must not import the app",
+};
+const noHost = {
+  group: ["**/host", "**/host/*", "**/host/**"],
+  message: "the app reaches the host only through the bridge; only tests use the simulated host",
+};
+const appTests = ["src/**/*.test.{ts,tsx}"];
 
 export default tseslint.config(
   { ignores: ["dist", "dist-sim", "node_modules", "e2e/screenshots", "bench/out"] },
@@ -22,30 +40,19 @@ export default tseslint.config(
     },
   },
   {
+    files: ["src/**"],
+    ignores: appTests,
+    rules: { "no-restricted-imports": ["error", { patterns: [noHost] }] },
+  },
+  {
     // The toolkit knows nothing of the app.
     files: ["src/toolkit/**"],
-    rules: {
-      "no-restricted-imports": [
-        "error",
-        {
-          patterns: [
-            {
-              group: [
-                "../base/*",
-                "../bean/*",
-                "../ui/*",
-                "../request/*",
-                "../plugin/*",
-                "../utils/*",
-                "../config/*",
-                "../generated/*",
-              ],
-              message: "src/toolkit must not import the app",
-            },
-          ],
-        },
-      ],
-    },
+    rules: { "no-restricted-imports": ["error", { patterns: [toolkitKnowsNoApp] }] },
+  },
+  {
+    files: ["src/toolkit/**"],
+    ignores: appTests,
+    rules: { "no-restricted-imports": ["error", { patterns: [toolkitKnowsNoApp, noHost] }] },
   },
   {
     // The simulated host and the stand-in server speak the wire only.

@@ -1,4 +1,7 @@
 // Installs the simulated Android host before the app starts (every build but production).
+import { SimulatedHost } from "./SimulatedHost";
+
 const SIMULATED_HOST_MARK = "pagora-simulated-host";
 
 document.documentElement.dataset.host = SIMULATED_HOST_MARK;
+SimulatedHost.install();
