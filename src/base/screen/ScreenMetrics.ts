@@ -1,67 +1,85 @@
+import { SystemChannel } from "../../toolkit/system/SystemChannel.ts";
 import type { MediaData } from "./MediaData.ts";
 import type { ScreenSizeSource } from "./ScreenSizeSource.ts";
 
-function isEditable(element: Element | null): boolean {
-  if (!element) return false;
-  if (element instanceof HTMLTextAreaElement) return true;
-  if (element instanceof HTMLInputElement)
-    return !["button", "checkbox", "radio"].includes(element.type);
-  return element instanceof HTMLElement && element.isContentEditable;
-}
+/** What the metrics need of the system channel. */
+export type SystemScreen = Pick<
+  SystemChannel,
+  "getScreenSize" | "getSystemInsets" | "onScreenSizeChanged"
+>;
 
 /**
- * The app's logical screen size. A WebView shrinks the window while the soft keyboard is open,
- * which must not rescale every height, so a resize that only shortens the window while an
- * editable element has the focus keeps the last size.
+ * The app's logical screen size and bottom system inset, as the host reports them. A WebView's
+ * window shrinks while the soft keyboard is open; the host's size does not, so the keyboard
+ * rescales nothing. Until the host answers, the window's size at start stands in.
  */
 export class ScreenMetrics implements ScreenSizeSource {
   private static _instance: ScreenMetrics | undefined;
 
   static get instance(): ScreenMetrics {
-    ScreenMetrics._instance ??= new ScreenMetrics(window);
+    ScreenMetrics._instance ??= new ScreenMetrics(
+      { width: window.innerWidth, height: window.innerHeight },
+      SystemChannel.instance,
+    );
     return ScreenMetrics._instance;
   }
 
   private data: MediaData;
+  private inset = 0;
+  private disposed = false;
   private readonly listeners = new Set<(data: MediaData) => void>();
-  private readonly onResize = () => this.windowResized();
+  private readonly stopHost: () => void;
 
-  constructor(private readonly win: Window) {
-    this.data = this.windowSize();
+  constructor(
+    initial: MediaData,
+    private readonly system: SystemScreen,
+  ) {
+    this.data = initial;
+    this.stopHost = system.onScreenSizeChanged((size) => {
+      this.emit(size);
+      this.readInsets();
+    });
+    // Without a host (a plain browser) the start size stays; nothing else can be known.
+    system.getScreenSize().then(
+      (size) => this.emit(size),
+      () => {},
+    );
+    this.readInsets();
   }
 
   current(): MediaData {
     return this.data;
   }
 
+  /** The height of the system navigation bar, in logical pixels; 0 until the host has said. */
+  get bottomInset(): number {
+    return this.inset;
+  }
+
   subscribe(listener: (data: MediaData) => void): () => void {
-    if (this.listeners.size === 0) this.win.addEventListener("resize", this.onResize);
     this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-      if (this.listeners.size === 0) this.win.removeEventListener("resize", this.onResize);
-    };
+    return () => this.listeners.delete(listener);
   }
 
-  private windowSize(): MediaData {
-    return { width: this.win.innerWidth, height: this.win.innerHeight };
+  dispose(): void {
+    this.disposed = true;
+    this.stopHost();
+    this.listeners.clear();
   }
 
-  private windowResized(): void {
-    const old = this.current();
-    const next = this.windowSize();
-    const keyboard =
-      next.width === old.width &&
-      next.height < old.height &&
-      isEditable(this.win.document.activeElement);
-    if (keyboard) return;
-    this.emit(next);
+  private readInsets(): void {
+    this.system.getSystemInsets().then(
+      (insets) => {
+        if (!this.disposed) this.inset = insets.bottom;
+      },
+      () => {},
+    );
   }
 
   private emit(next: MediaData): void {
     const old = this.data;
-    if (old.width === next.width && old.height === next.height) return;
-    this.data = next;
-    for (const listener of [...this.listeners]) listener(next);
+    if (this.disposed || (old.width === next.width && old.height === next.height)) return;
+    this.data = { width: next.width, height: next.height };
+    for (const listener of [...this.listeners]) listener(this.data);
   }
 }
