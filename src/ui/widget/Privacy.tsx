@@ -23,6 +23,7 @@ export function Privacy() {
       style={{
         position: "relative",
         display: "inline-block",
+        width: "fit-content",
         paddingBottom: 2,
         fontSize: sp(28),
         fontWeight: 300,
