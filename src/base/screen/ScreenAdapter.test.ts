@@ -129,6 +129,6 @@ describe("configuration", () => {
   it("converts against the window and its phone test when used before any configuration", () => {
     const adapter = new ScreenAdapter(() => ({ width: 375, height: 812 }));
     expect(adapter.setWidth(100)).toBe(50);
-    expect(adapter.isConfigured).toBe(true);
+    expect(adapter.setHeight(1624)).toBe(812);
   });
 });

@@ -24,8 +24,6 @@ export class ScreenAdapter {
 
   private _uiSize: Size | undefined;
   private _data: MediaData | undefined;
-  private _minTextAdapt = false;
-  private _splitScreenMode = false;
   fontSizeResolver: FontSizeResolver | undefined;
 
   constructor(private readonly fallback: MediaFallback = windowMedia) {}
@@ -37,21 +35,8 @@ export class ScreenAdapter {
       throw new Error("You must either use ScreenAdapter.init or ScreenAdapterInit first");
     this._data = media;
     this._uiSize = designSize;
+    // Minimum-text adaptation and split-screen handling are always off: nothing to store.
     this.fontSizeResolver = FontSizeResolvers.width;
-    this._minTextAdapt = false;
-    this._splitScreenMode = false;
-  }
-
-  get isConfigured(): boolean {
-    return this._data !== undefined;
-  }
-
-  get minTextAdapt(): boolean {
-    return this._minTextAdapt;
-  }
-
-  get splitScreenMode(): boolean {
-    return this._splitScreenMode;
   }
 
   get screenWidth(): number {

@@ -1,4 +1,5 @@
 import {
+  useCallback,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -24,10 +25,11 @@ export function typedLength(text: string, value: number): number {
 
 /** A text revealed character by character as its controller runs. */
 export function TypewriterText({ text, style, onFinished, controller }: TypewriterTextProps) {
-  const value = useSyncExternalStore(
-    (onChange) => controller.addListener(onChange),
-    () => controller.value,
+  const subscribe = useCallback(
+    (onChange: () => void) => controller.addListener(onChange),
+    [controller],
   );
+  const value = useSyncExternalStore(subscribe, () => controller.value);
   const finished = useRef(onFinished);
   useLayoutEffect(() => {
     finished.current = onFinished;
