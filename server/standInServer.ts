@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { bookActions } from "./actions/bookActions.ts";
+import { readerActions } from "./actions/readerActions.ts";
 import { allowTestOrigins } from "./allowTestOrigins.ts";
 import { BadRequest } from "./BadRequest.ts";
 import { envelope } from "./Envelope.ts";
@@ -22,7 +23,10 @@ export interface StandInOptions {
   scripts?: ScriptedReplies;
 }
 
-const actionGroups: readonly Readonly<Record<string, StandInAction>>[] = [bookActions];
+const actionGroups: readonly Readonly<Record<string, StandInAction>>[] = [
+  bookActions,
+  readerActions,
+];
 
 const routes = new Map<string, StandInAction>(
   actionGroups.flatMap((group) =>

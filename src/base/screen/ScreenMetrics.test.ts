@@ -53,12 +53,13 @@ describe("ScreenMetrics", () => {
     metrics.dispose();
   });
 
-  it("takes a rotation from the host, with the bottom inset read again", async () => {
+  it("takes a rotation from the host, with the insets read again", async () => {
     const { metrics, sizes } = await aPhone();
-    expect(metrics.bottomInset).toBe(0);
+    expect([metrics.topInset, metrics.bottomInset]).toEqual([0, 0]);
     host.system.bottomInset = 48;
+    host.system.topInset = 24;
     resizeWindow(844, 390);
-    await vi.waitFor(() => expect(metrics.bottomInset).toBe(48));
+    await vi.waitFor(() => expect([metrics.topInset, metrics.bottomInset]).toEqual([24, 48]));
     expect(sizes).toEqual([{ width: 844, height: 390 }]);
     metrics.dispose();
     resizeWindow(390, 844);

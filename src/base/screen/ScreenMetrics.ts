@@ -9,7 +9,7 @@ export type SystemScreen = Pick<
 >;
 
 /**
- * The app's logical screen size and bottom system inset, as the host reports them. A WebView's
+ * The app's logical screen size and system insets, as the host reports them. A WebView's
  * window shrinks while the soft keyboard is open; the host's size does not, so the keyboard
  * rescales nothing. Until the host answers, the window's size at start stands in.
  */
@@ -26,6 +26,7 @@ export class ScreenMetrics implements ScreenSizeSource {
 
   private data: MediaData;
   private inset = 0;
+  private statusBar = 0;
   private disposed = false;
   private readonly listeners = new Set<(data: MediaData) => void>();
   private readonly stopHost: () => void;
@@ -56,6 +57,11 @@ export class ScreenMetrics implements ScreenSizeSource {
     return this.inset;
   }
 
+  /** The height of the status bar, in logical pixels; 0 until the host has said. */
+  get topInset(): number {
+    return this.statusBar;
+  }
+
   subscribe(listener: (data: MediaData) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
@@ -70,7 +76,9 @@ export class ScreenMetrics implements ScreenSizeSource {
   private readInsets(): void {
     this.system.getSystemInsets().then(
       (insets) => {
-        if (!this.disposed) this.inset = insets.bottom;
+        if (this.disposed) return;
+        this.inset = insets.bottom;
+        this.statusBar = insets.top;
       },
       () => {},
     );
