@@ -15,6 +15,11 @@ export class ParamReader {
     readonly source: ParamSource,
   ) {}
 
+  /** Whether the parameter was sent; absent parameters are how the app leaves out unknown values. */
+  has(key: string): boolean {
+    return this.values[key] !== undefined;
+  }
+
   text(key: string): string {
     const value = this.required(key);
     if (typeof value !== "string") throw this.mistyped(key, "a text");
