@@ -15,11 +15,6 @@ export class ParamReader {
     readonly source: ParamSource,
   ) {}
 
-  /** Whether the parameter was sent; absent parameters are how the app leaves out unknown values. */
-  has(key: string): boolean {
-    return this.values[key] !== undefined;
-  }
-
   text(key: string): string {
     const value = this.required(key);
     if (typeof value !== "string") throw this.mistyped(key, "a text");
@@ -36,6 +31,15 @@ export class ParamReader {
     if (typeof value !== "string" || !INTEGER_TEXT.test(value))
       throw this.mistyped(key, "an integer");
     return Number(value);
+  }
+
+  /** A parameter the app leaves out when it has no value; null then. */
+  optionalText(key: string): string | null {
+    return this.values[key] === undefined ? null : this.text(key);
+  }
+
+  optionalInt(key: string): number | null {
+    return this.values[key] === undefined ? null : this.int(key);
   }
 
   private required(key: string): unknown {

@@ -42,15 +42,4 @@ describe("the start-up actions", () => {
   ])("answer %s", async (_case, path, reply) => {
     expect(await call(path)).toMatchObject(reply);
   });
-
-  it("answer a batch of short sentences drawn from the fixtures", async () => {
-    const reply = (await call("getRandomShortSentenceList")) as {
-      content: { articleId: string }[];
-    };
-    const ids = reply.content.map((item) => item.articleId);
-    expect(ids.length).toBeGreaterThan(0);
-    expect(ids.length).toBeLessThanOrEqual(10);
-    expect(new Set(ids).size).toBe(ids.length);
-    expect(ids.every((id) => server.state.sentences.some((s) => s.articleId === id))).toBe(true);
-  });
 });

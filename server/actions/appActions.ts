@@ -3,25 +3,13 @@ import { appControl, articleTypes } from "../fixtures/appControl.ts";
 import type { ParamReader } from "../ParamReader.ts";
 import type { StandInAction } from "../StandInAction.ts";
 
-const SENTENCE_BATCH = 10;
-
 /** The version and channel the app sends once the host has told it; either may be left out. */
 function checkVersionAndChannel(query: ParamReader): void {
-  if (query.has("versionCode")) query.int("versionCode");
-  if (query.has("channel")) query.text("channel");
+  query.optionalInt("versionCode");
+  query.optionalText("channel");
 }
 
-/** A fresh order each time, as the server's random pick would give. */
-function shuffled<T>(items: readonly T[]): T[] {
-  const copy = [...items];
-  for (let i = copy.length - 1; i > 0; i--) {
-    const j = Math.floor(Math.random() * (i + 1));
-    [copy[i], copy[j]] = [copy[j] as T, copy[i] as T];
-  }
-  return copy;
-}
-
-/** The start-up actions: app control, the article topics and the first short sentences. */
+/** The start-up actions: the app-control record and the article topics. */
 export const appActions: Readonly<Record<string, StandInAction>> = {
   queryAppController: {
     methods: ["GET"],
@@ -43,9 +31,5 @@ export const appActions: Readonly<Record<string, StandInAction>> = {
   queryVisibleArticleTypes: {
     methods: ["GET"],
     handle: () => envelope(articleTypes),
-  },
-  getRandomShortSentenceList: {
-    methods: ["GET"],
-    handle: (_request, state) => envelope(shuffled(state.sentences).slice(0, SENTENCE_BATCH)),
   },
 };
