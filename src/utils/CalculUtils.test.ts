@@ -1,8 +1,10 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { MemoryKeyValueStore } from "../base/local/MemoryKeyValueStore.ts";
 import { PrefKeys } from "../base/local/PrefKeys.ts";
 import { SharedPrefManager } from "../base/local/SharedPrefManager.ts";
 import { BookInfo } from "../bean/book/BookInfo.ts";
+import { S } from "../generated/S.ts";
+import { browserScheduler, setScheduler } from "../toolkit/scheduler.ts";
 import { CalculUtils } from "./CalculUtils.ts";
 
 let store: MemoryKeyValueStore;
@@ -179,5 +181,39 @@ describe("CalculUtils formats", () => {
     ["reader@mail.com\n", false],
   ])("judges %j as a valid e-mail: %s", (text, valid) => {
     expect(CalculUtils.isValidEmail(text)).toBe(valid);
+  });
+});
+
+describe("CalculUtils.formatTimestamp", () => {
+  const NOW = Date.UTC(2024, 5, 1, 12);
+  const SECOND = 1000;
+  const MINUTE = 60 * SECOND;
+  const HOUR = 60 * MINUTE;
+  const DAY = 24 * HOUR;
+  let restore = () => {};
+  beforeEach(() => {
+    restore = setScheduler({ ...browserScheduler, now: () => NOW });
+  });
+  afterEach(() => restore());
+
+  it.each<[string, number, string]>([
+    ["59 seconds", 59 * SECOND, "刚刚"],
+    ["60 seconds", 60 * SECOND, "1分钟前"],
+    ["59 minutes 59 seconds", HOUR - SECOND, "59分钟前"],
+    ["23 hours 59 minutes", DAY - MINUTE, "23小时前"],
+    ["1 day", DAY, "1天前"],
+    ["29 days", 29 * DAY, "29天前"],
+    ["30 days", 30 * DAY, "1月前"],
+    ["364 days", 364 * DAY, "12月前"],
+    ["365 days", 365 * DAY, "1年前"],
+    ["731 days", 731 * DAY, "2年前"],
+    ["an hour in the future", -HOUR, "刚刚"],
+  ])("writes %s ago as %s", (_case, ago, text) => {
+    expect(CalculUtils.formatTimestamp(S.load({ languageCode: "zh" }), NOW - ago)).toBe(text);
+  });
+
+  it("writes in the language of the texts it is given", () => {
+    const english = S.load({ languageCode: "en" });
+    expect(CalculUtils.formatTimestamp(english, NOW - 2 * DAY)).toBe("2days ago");
   });
 });

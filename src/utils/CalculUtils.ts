@@ -2,8 +2,13 @@ import { PrefKeys } from "../base/local/PrefKeys.ts";
 import { SharedPrefManager } from "../base/local/SharedPrefManager.ts";
 import { BookInfo } from "../bean/book/BookInfo.ts";
 import { JsonReadError } from "../bean/json/JsonReadError.ts";
+import type { S } from "../generated/S.ts";
+import { getScheduler } from "../toolkit/scheduler.ts";
 
 const TEN_THOUSAND = 10000;
+const MINUTE = 60000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
 const EMAIL = /^[\w.-]+@([\w-]+\.)+[\w-]{2,4}$/;
 
 function readIdList(key: string, stored: unknown): string[] {
@@ -122,6 +127,22 @@ export class CalculUtils {
   static convertToW(count: number): string {
     if (count < TEN_THOUSAND) return String(count);
     return `${(count / TEN_THOUSAND).toFixed(1)}万`;
+  }
+
+  /**
+   * How long ago `moment` (milliseconds since the epoch) was, in `texts`' language: whole years,
+   * months of 30 days, days, hours or minutes, truncated; under a minute, and in the future, "just now".
+   */
+  static formatTimestamp(texts: S, moment: number): string {
+    const elapsed = getScheduler().now() - moment;
+    const days = Math.trunc(elapsed / DAY);
+    if (days >= 365) return texts.year_tip(Math.trunc(days / 365));
+    if (days >= 30) return texts.month_tip(Math.trunc(days / 30));
+    if (days >= 1) return texts.day_tip(days);
+    const hours = Math.trunc(elapsed / HOUR);
+    if (hours >= 1) return texts.hour_tip(hours);
+    const minutes = Math.trunc(elapsed / MINUTE);
+    return minutes < 1 ? texts.just_now : texts.second_tip(minutes);
   }
 
   /** The login form's e-mail check. */

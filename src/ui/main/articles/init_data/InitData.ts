@@ -9,7 +9,7 @@ import { JsonReadError } from "../../../../bean/json/JsonReadError.ts";
 import { getScheduler } from "../../../../toolkit/scheduler.ts";
 import { StateKey } from "../../../../toolkit/StateKey.ts";
 import { AppGlobals } from "../../../../utils/AppGlobals.ts";
-import { AppManager } from "../../../../utils/AppManager.ts";
+import { AppManager } from "../../../../utils/AppManager.tsx";
 import type { LiveArticlesDetailPage } from "./LiveArticlesDetailPage.ts";
 import type { LiveBookDetailPage } from "./LiveBookDetailPage.ts";
 import type { LiveLoginPage } from "./LiveLoginPage.ts";
