@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { HostChannelContext } from "../../host/HostChannelHandler";
 import { PrefKeys } from "../base/local/PrefKeys.ts";
@@ -6,15 +6,12 @@ import { AppControl } from "../bean/app/AppControl.ts";
 import type { ArticleTypeConfig } from "../bean/articles/ArticleTypeConfig.ts";
 import { YToast } from "../base/toast/YToast.tsx";
 import { S } from "../generated/S.ts";
-import { Navigator } from "../toolkit/navigator/Navigator.tsx";
-import { NavigatorState } from "../toolkit/navigator/NavigatorState.ts";
-import { createScreenContext, type ScreenContext } from "../toolkit/navigator/ScreenContext.ts";
-import { Overlay } from "../toolkit/overlay/Overlay.tsx";
-import { OverlayState } from "../toolkit/overlay/OverlayState.ts";
+import type { ScreenContext } from "../toolkit/navigator/ScreenContext.ts";
 import { browserScheduler, setScheduler } from "../toolkit/scheduler.ts";
 import { InitData } from "../ui/main/articles/init_data/InitData.ts";
 import { AppGlobals } from "./AppGlobals.ts";
 import { AppManager } from "./AppManager.tsx";
+import { renderAppScreen } from "./testing/renderAppScreen.tsx";
 import { setUpServicesTestBed } from "./testing/servicesTestBed.ts";
 
 const bed = setUpServicesTestBed();
@@ -186,25 +183,6 @@ describe("AppManager.queryVisibleArticleTypes", () => {
   });
 });
 
-/** The app's navigator and overlay on screen, and a context whose screen is mounted until unmounted. */
-function anApp() {
-  const navigator = new NavigatorState({ routes: { "/": () => <h1>home</h1> } });
-  const overlay = new OverlayState();
-  render(
-    <Overlay overlay={overlay}>
-      <Navigator navigator={navigator} />
-    </Overlay>,
-  );
-  let mounted = true;
-  const context = createScreenContext({
-    navigator,
-    route: null,
-    overlay,
-    isMounted: () => mounted,
-  });
-  return { navigator, context, unmount: () => (mounted = false) };
-}
-
 /** Lets host answers arrive (in tasks of their own) and dialog transitions finish. */
 async function settleScreen(): Promise<void> {
   for (let turn = 0; turn < 3; turn++) {
@@ -276,7 +254,7 @@ describe("AppManager.checkAppUpdate", () => {
     ["no record", null, true, false, false],
     ["a record without a version", aRecord({ nowVersionCode: null }), true, false, false],
   ])("for %s (tip %s): dialog %s, toast %s", async (_case, record, tip, dialog, toast) => {
-    const { context } = anApp();
+    const { context } = renderAppScreen();
     await check(context, record, tip);
     expect(dialogTitles()).toEqual(dialog ? ["发现新版本"] : []);
     expect(screen.queryByText("已经是最新版本！") !== null).toBe(toast);
@@ -288,14 +266,14 @@ describe("AppManager.checkAppUpdate", () => {
     ["a forced update has only the confirm button", 1, ["更新"]],
     ["an update without the flag counts as forced", null, ["更新"]],
   ])("%s", async (_case, isForceUpdate, shown) => {
-    const { context } = anApp();
+    const { context } = renderAppScreen();
     await check(context, aRecord({ isForceUpdate }));
     expect(buttons()).toEqual(shown);
     expect(screen.getByText("修复已知问题")).toBeInTheDocument();
   });
 
   it("opens one dialog for two checks in a row", async () => {
-    const { context } = anApp();
+    const { context } = renderAppScreen();
     await check(context, aRecord());
     await check(context, aRecord());
     expect(dialogTitles()).toEqual(["发现新版本"]);
@@ -303,10 +281,10 @@ describe("AppManager.checkAppUpdate", () => {
 
   it("shows nothing when the screen went away while the version was asked", async () => {
     const stop = bed.host.withhold(APK, "getVersionCode");
-    const { context, unmount } = anApp();
+    const { context, leave } = renderAppScreen();
     const checking = AppManager.instance.checkAppUpdate(context, aRecord(), { isShowTip: true });
     await bed.host.waitForCall(APK, "getVersionCode");
-    unmount();
+    leave();
     stop();
     await bed.host.callApp(APK, "versionCodeResult", 100);
     await act(() => checking);
@@ -315,7 +293,7 @@ describe("AppManager.checkAppUpdate", () => {
   });
 
   it("closes an optional update on confirm and opens the app's market page", async () => {
-    const { context } = anApp();
+    const { context } = renderAppScreen();
     await check(context, aRecord());
     fireEvent.click(screen.getByRole("button", { name: "更新" }));
     await settleScreen();
@@ -327,7 +305,7 @@ describe("AppManager.checkAppUpdate", () => {
   });
 
   it("keeps a forced update open after confirm, so the next check stacks another", async () => {
-    const { context, navigator } = anApp();
+    const { context, navigator } = renderAppScreen();
     await check(context, aRecord({ isForceUpdate: 1 }));
     fireEvent.click(screen.getByRole("button", { name: "更新" }));
     await settleScreen();
@@ -341,7 +319,7 @@ describe("AppManager.checkAppUpdate", () => {
   });
 
   it("closes on cancel and lets the next check open the dialog again", async () => {
-    const { context } = anApp();
+    const { context } = renderAppScreen();
     await check(context, aRecord());
     fireEvent.click(screen.getByRole("button", { name: "取消" }));
     await settleScreen();
@@ -364,7 +342,7 @@ describe("AppManager.showExitDialog", () => {
   }
 
   it("asks before leaving and leaves on 退出", async () => {
-    const { context } = anApp();
+    const { context } = renderAppScreen();
     await showExit(context);
     expect(screen.getByText("是否退出应用")).toBeInTheDocument();
     expect(buttons()).toEqual(["取消", "退出"]);
@@ -374,7 +352,7 @@ describe("AppManager.showExitDialog", () => {
   });
 
   it("stays on 取消", async () => {
-    const { context } = anApp();
+    const { context } = renderAppScreen();
     await showExit(context);
     fireEvent.click(screen.getByRole("button", { name: "取消" }));
     await settleScreen();
@@ -388,7 +366,7 @@ describe("AppManager.showExitDialog", () => {
     ["the close icon only closes the dialog", "关闭", 0, []],
   ])("with the novel switch on, offers the writing app: %s", async (_case, tap, exits, opened) => {
     InitData.appControl = new AppControl({ showNovel: 1 });
-    const { context } = anApp();
+    const { context } = renderAppScreen();
     await showExit(context);
     expect(
       screen.getByText("同平台《Scribbetapp》一键创作小说，发布领取收益！"),

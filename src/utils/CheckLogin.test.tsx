@@ -1,13 +1,11 @@
-import { act, render } from "@testing-library/react";
+import { act } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryKeyValueStore } from "../base/local/MemoryKeyValueStore.ts";
 import { PrefKeys } from "../base/local/PrefKeys.ts";
 import { SharedPrefManager } from "../base/local/SharedPrefManager.ts";
 import { LoginBean } from "../bean/user/LoginBean.ts";
-import { Navigator } from "../toolkit/navigator/Navigator.tsx";
-import { NavigatorState } from "../toolkit/navigator/NavigatorState.ts";
-import { createScreenContext } from "../toolkit/navigator/ScreenContext.ts";
 import { CheckLogin } from "./CheckLogin.ts";
+import { renderAppScreen } from "./testing/renderAppScreen.tsx";
 
 let store: MemoryKeyValueStore;
 
@@ -17,17 +15,9 @@ beforeEach(() => {
 });
 
 function anApp({ mounted = true } = {}) {
-  const navigator = new NavigatorState({
-    routes: { "/": () => <h1>home</h1>, "/login": () => <h1>login</h1> },
-  });
-  render(<Navigator navigator={navigator} />);
-  const context = createScreenContext({
-    navigator,
-    route: null,
-    overlay: null,
-    isMounted: () => mounted,
-  });
-  return { navigator, context };
+  const app = renderAppScreen(<h1>home</h1>, { "/login": () => <h1>login</h1> });
+  if (!mounted) app.leave();
+  return app;
 }
 
 function storeUser(value: unknown): void {

@@ -1,14 +1,10 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, screen } from "@testing-library/react";
 import { createRef } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { SimulatedHost } from "../../host/SimulatedHost";
 import { YToast } from "../base/toast/YToast.tsx";
-import { Navigator } from "../toolkit/navigator/Navigator.tsx";
-import { NavigatorState } from "../toolkit/navigator/NavigatorState.ts";
-import { createScreenContext } from "../toolkit/navigator/ScreenContext.ts";
-import { Overlay } from "../toolkit/overlay/Overlay.tsx";
-import { OverlayState } from "../toolkit/overlay/OverlayState.ts";
 import { ShareUtils } from "./ShareUtils.ts";
+import { renderAppScreen } from "./testing/renderAppScreen.tsx";
 
 const PNG_BASE64_START = "iVBORw0KGgo";
 let host: SimulatedHost;
@@ -24,29 +20,12 @@ afterEach(() => {
 /** A poster on a screen, and that screen's context, mounted until `leave`. */
 function aPosterScreen() {
   const poster = createRef<HTMLDivElement>();
-  const navigator = new NavigatorState({
-    routes: {
-      "/": () => (
-        <div ref={poster} style={{ width: 200, height: 120, background: "#CEC29C" }}>
-          雾港灯塔
-        </div>
-      ),
-    },
-  });
-  const overlay = new OverlayState();
-  render(
-    <Overlay overlay={overlay}>
-      <Navigator navigator={navigator} />
-    </Overlay>,
+  const app = renderAppScreen(
+    <div ref={poster} style={{ width: 200, height: 120, background: "#CEC29C" }}>
+      雾港灯塔
+    </div>,
   );
-  let mounted = true;
-  const context = createScreenContext({
-    navigator,
-    route: null,
-    overlay,
-    isMounted: () => mounted,
-  });
-  return { poster, context, leave: () => (mounted = false) };
+  return { poster, ...app };
 }
 
 function maskShown(): boolean {
