@@ -3,8 +3,10 @@ import type { ScriptedReply } from "../../../../../server/ScriptedReplies";
 import { PrefKeys } from "../../../../base/local/PrefKeys.ts";
 import { AppControl } from "../../../../bean/app/AppControl.ts";
 import { ArticleTypeConfig } from "../../../../bean/articles/ArticleTypeConfig.ts";
+import { ArticlesInfo } from "../../../../bean/articles/ArticlesInfo.ts";
 import { browserScheduler, setScheduler } from "../../../../toolkit/scheduler.ts";
 import { AppGlobals } from "../../../../utils/AppGlobals.ts";
+import { CalculUtils } from "../../../../utils/CalculUtils.ts";
 import { setUpServicesTestBed } from "../../../../utils/testing/servicesTestBed.ts";
 import { InitData } from "./InitData.ts";
 import type { LiveLoginPage } from "./LiveLoginPage.ts";
@@ -396,4 +398,43 @@ describe("InitData launch parameters", () => {
       expect(InitData.isNeedDealIntentParam).toBe(false);
     },
   );
+});
+
+describe("InitData first short sentences", () => {
+  beforeEach(() => {
+    Object.assign(InitData, {
+      initialArticles: null,
+      firstArticle: null,
+      initialArticlesLoad: null,
+    });
+    CalculUtils.collectIds = null;
+    CalculUtils.likeIds = null;
+  });
+
+  it("shares one preload among callers and loads the collected and liked ids first", async () => {
+    bed.store.setItem(PrefKeys.collectList, '["a1"]');
+    const first = InitData.ensureInitialArticlesReady();
+    const second = InitData.ensureInitialArticlesReady({ forceRefresh: true });
+    expect(second).toBe(first);
+    await first;
+    expect(CalculUtils.getCollectIds()).toEqual(["a1"]);
+    expect(InitData.initialArticlesLoad).toBeNull();
+  });
+
+  it("leaves the first sentence absent after an empty batch, so the next call loads again", async () => {
+    expect(await InitData.ensureInitialArticlesReady()).toEqual([]);
+    expect(InitData.firstArticle).toBeNull();
+    const again = InitData.ensureInitialArticlesReady();
+    expect(InitData.initialArticlesLoad).toBe(again);
+    await again;
+  });
+
+  it("gives a preloaded batch at once and keeps it through a failed forced load", async () => {
+    const batch = [new ArticlesInfo({ articleId: "s1" }), new ArticlesInfo({ articleId: "s2" })];
+    Object.assign(InitData, { initialArticles: batch, firstArticle: batch[0] });
+    expect(await InitData.ensureInitialArticlesReady()).toBe(batch);
+    expect(InitData.initialArticlesLoad).toBeNull();
+    expect(await InitData.ensureInitialArticlesReady({ forceRefresh: true })).toBe(batch);
+    expect(InitData.firstArticle).toBe(batch[0]);
+  });
 });

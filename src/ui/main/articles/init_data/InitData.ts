@@ -9,6 +9,7 @@ import { JsonReadError } from "../../../../bean/json/JsonReadError.ts";
 import { getScheduler } from "../../../../toolkit/scheduler.ts";
 import { StateKey } from "../../../../toolkit/StateKey.ts";
 import { AppGlobals } from "../../../../utils/AppGlobals.ts";
+import { CalculUtils } from "../../../../utils/CalculUtils.ts";
 import { AppManager } from "../../../../utils/AppManager.tsx";
 import type { LiveArticlesDetailPage } from "./LiveArticlesDetailPage.ts";
 import type { LiveBookDetailPage } from "./LiveBookDetailPage.ts";
@@ -156,6 +157,21 @@ export class InitData {
     InitData._applyVisibleArticleTypes([]);
   }
 
+  /** The first short sentences, preloaded once; a preload in flight is shared. */
+  static ensureInitialArticlesReady({ forceRefresh = false }: RefreshOptions = {}): Promise<
+    ArticlesInfo[]
+  > {
+    if (!forceRefresh && InitData.initialArticles && InitData.firstArticle) {
+      return Promise.resolve(InitData.initialArticles);
+    }
+    if (InitData.initialArticlesLoad) return InitData.initialArticlesLoad;
+    const load = InitData._preloadArticles().finally(() => {
+      if (InitData.initialArticlesLoad === load) InitData.initialArticlesLoad = null;
+    });
+    InitData.initialArticlesLoad = load;
+    return load;
+  }
+
   /** Takes a launch parameter from the host and offers it to a screen that can handle it now. */
   static receiveTurnParam(text: string): void {
     InitData.dealParams(text);
@@ -192,6 +208,23 @@ export class InitData {
       return;
     }
     InitData.isNeedDealIntentParam = true;
+  }
+
+  /**
+   * Waits for the collected and liked ids that mark the sentences, then takes the random batch.
+   * Until the shared sentence action is wired in here, the batch counts as a failed fetch.
+   */
+  private static async _preloadArticles(): Promise<ArticlesInfo[]> {
+    await CalculUtils.initCollectAndLikeIds();
+    return InitData._takeInitialArticles(null);
+  }
+
+  /** A fetched batch replaces the queue; a failed fetch (null) keeps an earlier one, or an empty one. */
+  private static _takeInitialArticles(fetched: ArticlesInfo[] | null): ArticlesInfo[] {
+    const articles = fetched ?? InitData.initialArticles ?? [];
+    InitData.initialArticles = articles;
+    InitData.firstArticle = articles[0] ?? null;
+    return articles;
   }
 
   private static _startControlLoad(): Promise<AppControl | null> {
