@@ -1,19 +1,13 @@
 import { render } from "@testing-library/react";
-import { beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
-import { TouchDriver } from "../../toolkit/scroll/testing/TouchDriver.ts";
 import type { RefreshController } from "./refresh/RefreshController.ts";
 import { RefreshStatus } from "./refresh/RefreshStatus.ts";
 import { FakeFeed } from "./testing/FakeFeed.ts";
+import { phoneTest, SETTLED, SHOTS } from "./testing/phoneTest.ts";
 import { FeedGrid, PhoneScreen } from "./testing/FeedViews.tsx";
 
-const SHOTS = "../../../e2e/screenshots";
-const touch = new TouchDriver();
-const settled = { timeout: 6000 };
-
-beforeEach(() => {
-  document.body.style.margin = "0";
-});
+const touch = phoneTest();
 
 function show(feed: FakeFeed) {
   render(
@@ -52,14 +46,14 @@ describe("RefresherGridView in a phone", () => {
     feed.answer();
     await expect.poll(() => feed.controller.isRefresh).toBe(false);
 
-    await expect.poll(() => position().activity, settled).toBe("idle");
+    await expect.poll(() => position().activity, SETTLED).toBe("idle");
     position().jumpTo(position().maxScrollExtent);
     await touch.down({ x: 195, y: 600 });
     await touch.moveTo({ x: 195, y: 200 }, 400);
     expect(position().pixels).toBeGreaterThan(position().maxScrollExtent + 50);
     await page.screenshot({ path: `${SHOTS}/refresh-grid-pushed.png` });
     await touch.up(200);
-    await expect.poll(() => position().activity, settled).toBe("idle");
+    await expect.poll(() => position().activity, SETTLED).toBe("idle");
     expect(position().pixels).toBeCloseTo(position().maxScrollExtent, 6);
     expect(feed.requests).toEqual(["page 1"]);
     expect(page.getByText("加载中...").query()).toBeNull();
@@ -71,7 +65,7 @@ describe("RefresherGridView in a phone", () => {
     await expect.poll(() => position().maxScrollExtent).toBeCloseTo(gridMax(10000), 6);
     expect(document.querySelectorAll("[role=button]").length).toBeLessThan(60);
     await touch.swipe({ x: 195, y: 700 }, { x: 195, y: 200 }, 120);
-    await expect.poll(() => position().activity, settled).toBe("idle");
+    await expect.poll(() => position().activity, SETTLED).toBe("idle");
     expect(position().pixels).toBeGreaterThan(1000);
     const visible = [...document.querySelectorAll("[role=button]")].filter((cell) => {
       const box = cell.getBoundingClientRect();

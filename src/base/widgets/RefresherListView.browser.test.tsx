@@ -1,27 +1,23 @@
 import { render } from "@testing-library/react";
-import { beforeEach, describe, expect, it } from "vitest";
+import { StrictMode } from "react";
+import { describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
-import { TouchDriver } from "../../toolkit/scroll/testing/TouchDriver.ts";
 import { LoadStatus } from "./refresh/LoadStatus.ts";
 import type { RefreshController } from "./refresh/RefreshController.ts";
 import { RefreshStatus } from "./refresh/RefreshStatus.ts";
 import { FakeFeed } from "./testing/FakeFeed.ts";
+import { phoneTest, SETTLED, SHOTS } from "./testing/phoneTest.ts";
 import { FeedList, PhoneScreen } from "./testing/FeedViews.tsx";
 
-const SHOTS = "../../../e2e/screenshots";
-const touch = new TouchDriver();
-const settled = { timeout: 6000 };
+const touch = phoneTest();
 
-beforeEach(() => {
-  document.body.style.margin = "0";
-});
-
-function show(feed: FakeFeed) {
-  const view = render(
+function show(feed: FakeFeed, { strict = false } = {}) {
+  const screen = (
     <PhoneScreen>
       <FeedList feed={feed} />
-    </PhoneScreen>,
+    </PhoneScreen>
   );
+  const view = render(strict ? <StrictMode>{screen}</StrictMode> : screen);
   const controller = () => feed.controller.refreshController as RefreshController;
   const position = () => {
     const p = controller().position;
@@ -41,7 +37,7 @@ function listMax(rows: number): number {
 }
 
 async function toRest(position: () => { activity: string }) {
-  await expect.poll(() => position().activity, settled).toBe("idle");
+  await expect.poll(() => position().activity, SETTLED).toBe("idle");
 }
 
 describe("RefresherListView in a phone", () => {
@@ -66,8 +62,20 @@ describe("RefresherListView in a phone", () => {
     await page.screenshot({ path: `${SHOTS}/refresh-list-refreshing.png` });
 
     feed.answer();
-    await expect.poll(() => controller().headerMode.value, settled).toBe(RefreshStatus.idle);
+    await expect.poll(() => controller().headerMode.value, SETTLED).toBe(RefreshStatus.idle);
     await expect.element(page.getByRole("progressbar", { name: "刷新" })).not.toBeInTheDocument();
+  });
+
+  it("mounted twice over by StrictMode, it still refreshes once per pull and once per call", async () => {
+    const feed = new FakeFeed(60).loaded();
+    const { controller, position } = show(feed, { strict: true });
+    await expect.poll(() => position().maxScrollExtent).toBe(listMax(20));
+    await touch.swipe({ x: 195, y: 200 }, { x: 195, y: 600 }, 400);
+    await expect.poll(() => feed.requests).toEqual(["page 1"]);
+    feed.answer();
+    await expect.poll(() => controller().headerMode.value, SETTLED).toBe(RefreshStatus.idle);
+    feed.controller.autoRefresh();
+    await expect.poll(() => feed.requests).toEqual(["page 1", "page 1"]);
   });
 
   it("a push at the end shows the footer, loads the next page and the list grows", async () => {
@@ -200,7 +208,7 @@ describe("RefresherListView in a phone", () => {
   it("renders only the rows near the viewport of a long list, over its true length", async () => {
     const feed = new FakeFeed(5000, 5000).loaded();
     const { position } = show(feed);
-    await expect.poll(() => position().maxScrollExtent, settled).toBe(listMax(5000));
+    await expect.poll(() => position().maxScrollExtent, SETTLED).toBe(listMax(5000));
     expect(document.querySelectorAll("[data-index]").length).toBeLessThan(60);
     position().jumpTo(250_000);
     await expect.element(page.getByText("第 2500 条", { exact: true })).toBeVisible();

@@ -51,6 +51,17 @@ describe("ScrollGesture", () => {
     expect(gesture.suppressClick).toBe(true);
   });
 
+  it("while switched off, a press during a programmatic scroll still does not tap the item", async () => {
+    const { position, gesture } = aGesture();
+    gesture.setEnabled(false);
+    void position.animateTo(0, 500);
+    await frames(2);
+    gesture.down(1, 100, 400, 0);
+    gesture.up(1, 50);
+    expect(gesture.suppressClick).toBe(true);
+    expect(position.activity).toBe("driven");
+  });
+
   it("a horizontal move is left to others", () => {
     const { position, gesture } = aGesture();
     gesture.down(1, 100, 400, 0);

@@ -37,9 +37,11 @@ export class ScrollGesture {
   }
 
   down(id: number, x: number, y: number, timeMs: number): void {
-    if (!this.enabled || this.pointer) return;
+    if (this.pointer) return;
     const activity = this.position.activity;
+    // Items take no taps while the list moves on its own, whether or not input is on.
     this.suppressClick = activity === "ballistic" || activity === "driven";
+    if (!this.enabled) return;
     const hold = this.position.hold();
     this.pointer = { id, startX: x, startY: y, lastY: y, hold, drag: undefined };
     this.tracker.reset();

@@ -12,7 +12,7 @@ export interface SizeObserver {
 
 /**
  * Reports the border-box size of each observed element once at first and again whenever it
- * changes. Without ResizeObserver (jsdom) it reports the element's box once, as laid out.
+ * changes. Without ResizeObserver (jsdom) it reports the element's box once, when observed.
  */
 export function createSizeObserver(onResize: (entries: SizeEntry[]) => void): SizeObserver {
   if (typeof ResizeObserver === "function") {
@@ -34,17 +34,12 @@ export function createSizeObserver(onResize: (entries: SizeEntry[]) => void): Si
       disconnect: () => observer.disconnect(),
     };
   }
-  const watched = new Set<Element>();
   return {
     observe(target) {
-      watched.add(target);
-      queueMicrotask(() => {
-        if (!watched.has(target)) return;
-        const rect = target.getBoundingClientRect();
-        onResize([{ target, width: rect.width, height: rect.height }]);
-      });
+      const rect = target.getBoundingClientRect();
+      onResize([{ target, width: rect.width, height: rect.height }]);
     },
-    unobserve: (target) => watched.delete(target),
-    disconnect: () => watched.clear(),
+    unobserve: () => {},
+    disconnect: () => {},
   };
 }
