@@ -108,13 +108,23 @@ describe("ScrollPosition", () => {
   });
 
   describe("re-settling", () => {
-    it("a resting position left past the end by shorter content springs back", async () => {
+    it("content that shrinks under a resting list keeps it at the new end", () => {
       const position = aScrollPosition({ max: 2000 });
       position.jumpTo(1900);
       position.applyContentDimensions(0, 1000);
+      expect(position.pixels).toBe(1000);
+      expect(position.activity).toBe("idle");
+    });
+
+    it("a resting position already past the end springs back when the content changes", async () => {
+      const position = aScrollPosition({ max: 2000 });
+      const drag = position.beginDrag();
+      drag.update(-2100);
+      position.goIdle();
+      position.applyContentDimensions(0, 1500);
       expect(position.activity).toBe("ballistic");
       await elapse(3000);
-      expect(position.pixels).toBe(1000);
+      expect(position.pixels).toBe(1500);
     });
 
     it("leaves a drag alone and restarts a fling from its velocity", async () => {

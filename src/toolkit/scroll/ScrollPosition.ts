@@ -122,8 +122,13 @@ export class ScrollPosition extends ChangeNotifier implements ScrollMetrics {
 
   applyContentDimensions(minScrollExtent: number, maxScrollExtent: number): void {
     if (minScrollExtent === this.min && maxScrollExtent === this.max) return;
+    const wasInRange = !this.outOfRange;
     this.min = minScrollExtent;
     this.max = maxScrollExtent;
+    // Content that shrinks under a resting list keeps it in range rather than springing it back.
+    if (wasInRange && this.outOfRange && this.kind === "idle") {
+      this.setPixels(Math.min(this.max, Math.max(this.min, this.currentPixels)));
+    }
     this.resettle();
   }
 

@@ -167,3 +167,5 @@ export function ScrollSurface({
     </div>
   );
 }
+
+ScrollSurface.displayName = "ScrollSurface";

@@ -60,3 +60,5 @@ export function WindowedGrid({ count, layout, renderCell, insets }: WindowedGrid
   }
   return <>{cells}</>;
 }
+
+WindowedGrid.displayName = "WindowedGrid";

@@ -15,7 +15,7 @@ import { createSizeObserver, type SizeObserver } from "./SizeObserver.ts";
 import { useWindowFollow } from "./useWindowFollow.ts";
 
 /** Rows first rendered (and so measured) per frame while a long list is measured. */
-const MEASURE_BATCH = 40;
+const MEASURE_BATCH = 20;
 
 export interface WindowedListProps {
   count: number;
@@ -132,3 +132,5 @@ export function WindowedList({ count, renderRow, insets }: WindowedListProps) {
     </>
   );
 }
+
+WindowedList.displayName = "WindowedList";

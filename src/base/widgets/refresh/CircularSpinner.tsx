@@ -47,3 +47,5 @@ export function CircularSpinner({
     </svg>
   );
 }
+
+CircularSpinner.displayName = "CircularSpinner";

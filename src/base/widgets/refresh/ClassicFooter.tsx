@@ -34,3 +34,5 @@ function content() {
 export function ClassicFooter() {
   return <LoadIndicator endDelayMs={CLASSIC_END_DELAY_MS} content={content} />;
 }
+
+ClassicFooter.displayName = "ClassicFooter";

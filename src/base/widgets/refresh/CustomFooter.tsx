@@ -11,3 +11,5 @@ export interface CustomFooterProps {
 export function CustomFooter({ builder }: CustomFooterProps) {
   return <LoadIndicator endDelayMs={0} content={builder} />;
 }
+
+CustomFooter.displayName = "CustomFooter";

@@ -37,3 +37,5 @@ export function LoadIndicator({ endDelayMs, content }: LoadIndicatorProps) {
     <div onClick={(e) => e.stopPropagation()}>{content(scope.controller.footerMode.value)}</div>
   );
 }
+
+LoadIndicator.displayName = "LoadIndicator";

@@ -57,3 +57,5 @@ export function RefreshConfiguration({
 RefreshConfiguration.useOf = function useOf(): RefreshConfigurationData | undefined {
   return useContext(Context);
 };
+
+RefreshConfiguration.displayName = "RefreshConfiguration";

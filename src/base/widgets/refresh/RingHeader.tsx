@@ -141,3 +141,5 @@ export function RingHeader({
     </div>
   );
 }
+
+RingHeader.displayName = "RingHeader";

@@ -217,3 +217,5 @@ function FallbackRefresher(props: YRefresherProps) {
 YRefresher.useOfState = function useOfState(): RefresherScope | null {
   return useContext(RefresherContext);
 };
+
+YRefresher.displayName = "YRefresher";
