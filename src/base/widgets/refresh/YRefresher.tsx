@@ -1,6 +1,5 @@
 import {
   useCallback,
-  useContext,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -212,10 +211,5 @@ function FallbackRefresher(props: YRefresherProps) {
   const configuration = RefreshConfiguration.useOf() as RefreshConfigurationData;
   return <RefresherView {...props} configuration={configuration} />;
 }
-
-/** The nearest container's scope (controller, position, state) above, or null. */
-YRefresher.useOfState = function useOfState(): RefresherScope | null {
-  return useContext(RefresherContext);
-};
 
 YRefresher.displayName = "YRefresher";
