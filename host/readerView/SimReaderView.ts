@@ -519,6 +519,7 @@ export class SimReaderView {
   }
 
   private press(name: ReaderButtonName): void {
+    if (name === "reload" && this.failedWhat === "list") return this.askForList();
     const chapter = this.currentChapter;
     if (!chapter) return;
     switch (name) {
@@ -537,7 +538,6 @@ export class SimReaderView {
       case "retry":
         return this.send("retryPurchaseOffer", { chapterId: chapter.chapterId });
       case "reload":
-        if (this.failedWhat === "list") return this.askForList();
         return this.showChapter(this.index, this.page, "opening");
     }
   }

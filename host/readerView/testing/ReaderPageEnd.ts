@@ -117,7 +117,10 @@ export class ReaderPageEnd {
     const message = JSON.parse(text) as Record<string, unknown>;
     const id = Number(message.id);
     if (typeof message.method !== "string") {
-      this.waiting.get(id)?.(message as unknown as Reply);
+      const reply: Reply = isRecord(message.error)
+        ? { error: { code: String(message.error.code), message: String(message.error.message) } }
+        : { result: message.result };
+      this.waiting.get(id)?.(reply);
       this.waiting.delete(id);
       return;
     }
