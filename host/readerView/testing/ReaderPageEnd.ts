@@ -136,7 +136,8 @@ export class ReaderPageEnd {
     if (message.channel !== this.channel) return;
     this.viewCalls.push({ method, args });
     for (const listener of [...this.listeners]) listener();
-    if (this.serving) void this.serve(this.serving, method, args);
+    // A raw call of a wrong form is the test's business; the serving page ignores it.
+    if (this.serving) this.serve(this.serving, method, args).catch(() => {});
   }
 
   private async serve(serving: PageServing, method: string, args: unknown): Promise<void> {
