@@ -39,6 +39,8 @@ export async function settle(): Promise<void> {
  */
 export class ReaderPageEnd {
   readonly viewCalls: ViewCall[] = [];
+  /** Both directions of the view's channel in order, by caller and method. */
+  readonly exchange: { from: "view" | "page"; method: string }[] = [];
   serving: PageServing | null = null;
   /** The app's answer to the host's hit test: the id of the view that owns the point, or null. */
   hitTest: (point: { x: number; y: number }) => number | null = () => null;
@@ -79,6 +81,7 @@ export class ReaderPageEnd {
 
   /** A call of the page on the view's channel. */
   send(method: string, args: unknown = null): Promise<Reply> {
+    this.exchange.push({ from: "page", method });
     return this.call(this.channel, method, args);
   }
 
@@ -93,6 +96,7 @@ export class ReaderPageEnd {
 
   clearCalls(): void {
     this.viewCalls.length = 0;
+    this.exchange.length = 0;
   }
 
   /** Resolves once the view has called `method` `count` times in all. */
@@ -135,6 +139,7 @@ export class ReaderPageEnd {
     this.post({ id, result: null });
     if (message.channel !== this.channel) return;
     this.viewCalls.push({ method, args });
+    this.exchange.push({ from: "view", method });
     for (const listener of [...this.listeners]) listener();
     // A raw call of a wrong form is the test's business; the serving page ignores it.
     if (this.serving) this.serve(this.serving, method, args).catch(() => {});
