@@ -51,7 +51,8 @@ export class UnderViewTouches {
     listen<TouchEvent>("touchmove", (event) => this.move(firstTouch(event)));
     listen<TouchEvent>("touchend", (event) => this.end(firstTouch(event)));
     listen<TouchEvent>("touchcancel", () => (this.sequence = undefined));
-    // Touches come as touch events; the pointer ones are for a mouse or a pen.
+    // Touches come as touch events, which go on when the browser starts to pan; the pointer
+    // ones (cancelled then) are for a mouse or a pen.
     const pointer = (handle: (point: TouchPoint) => void) => (event: PointerEvent) => {
       if (event.pointerType !== "touch" && event.isPrimary) {
         handle({ x: event.clientX, y: event.clientY });
@@ -69,7 +70,10 @@ export class UnderViewTouches {
       "pointerup",
       pointer((point) => this.end(point)),
     );
-    listen<PointerEvent>("pointercancel", () => (this.sequence = undefined));
+    listen<PointerEvent>(
+      "pointercancel",
+      pointer(() => (this.sequence = undefined)),
+    );
   }
 
   dispose(): void {
