@@ -124,6 +124,7 @@ export class SimReaderView {
   private readonly painter: ReaderViewPainter;
   private readonly touches: UnderViewTouches;
   private readonly creationBgColor: string | null;
+  private rect: ViewRect = { x: 0, y: 0, width: 0, height: 0 };
   private size: ViewSize = { width: 0, height: 0 };
   private settings = ReaderSettings.defaults;
   private layout = new ReaderLayout(this.size, this.settings);
@@ -174,8 +175,6 @@ export class SimReaderView {
   get viewId(): number {
     return this.context.id;
   }
-
-  private rect: ViewRect = { x: 0, y: 0, width: 0, height: 0 };
 
   private readonly handler: HostChannelHandler = (call) =>
     this.ports.answers.answer(call.method, () => this.dispatch(call.method, call.args));
@@ -237,8 +236,10 @@ export class SimReaderView {
       case "setTtsPageTurnLocked":
         this.ttsLocked = ReaderViewArgs.flag(args, "locked");
         return true;
-      case "getCurrentTtsWindowText":
-        return this.currentWindow(readMode(args), readMode(args) === "startup");
+      case "getCurrentTtsWindowText": {
+        const mode = readMode(args);
+        return this.currentWindow(mode, mode === "startup");
+      }
       case "getCurrentPageText":
         return this.currentWindow("normal", true);
       case "getTtsWindowTextFromPage":

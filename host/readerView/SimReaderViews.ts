@@ -90,11 +90,12 @@ export class SimReaderViews {
         });
       },
     );
-    this.removers.push(remove);
-    return () => {
+    const stop = () => {
       for (const timer of timers) clearTimeout(timer);
       remove();
     };
+    this.removers.push(stop);
+    return stop;
   }
 
   unregister(): void {
