@@ -12,7 +12,8 @@ import { SimulatedHost } from "../SimulatedHost";
 import type { ReaderButtonName } from "./ReaderViewShown";
 import { READER_VIEW_TYPE, SimReaderViews } from "./SimReaderViews";
 import type { SimReaderView } from "./SimReaderView";
-import { MemoryFileStore } from "./testing/MemoryFileStore";
+import { SimFileStore } from "../channels/SimFileStore";
+import { appChapterPath } from "./testing/appChapterPath";
 import { readerBuilders } from "./testing/readerBuilders";
 import { chapterText } from "./testing/ReaderViewFixture";
 
@@ -29,14 +30,14 @@ const MENU_HEIGHT = 96;
 
 let host: SimulatedHost;
 let bridge: Bridge;
-let files: MemoryFileStore;
+let files: SimFileStore;
 let views: SimReaderViews;
 let received: MethodCall[];
 
 beforeEach(() => {
   host = SimulatedHost.install();
   bridge = new Bridge(createWebViewTransport());
-  files = new MemoryFileStore();
+  files = new SimFileStore();
   views = SimReaderViews.register(host, files);
   received = [];
 });
@@ -98,7 +99,8 @@ async function serve(channel: MethodChannel, args: string) {
   const items = JSON.parse(args) as { chapter: { chapterId: string }; isNeedCallback: boolean }[];
   for (const { chapter, isNeedCallback } of items) {
     const text = TEXTS[chapter.chapterId];
-    if (text !== undefined) files.write(files.chapterPath("guest", "b1", chapter.chapterId), text);
+    if (text !== undefined)
+      files.write(appChapterPath(files, "guest", "b1", chapter.chapterId), text);
     const chapterId = text === undefined ? "" : chapter.chapterId;
     if (chapterId) await channel.invokeMethod("verifyChapterAccess", { chapterId });
     await channel.invokeMethod("requestChapterResult", { isNeedRetry: isNeedCallback, chapterId });

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { readerBuilders } from "./testing/readerBuilders";
 import { settle } from "./testing/ReaderPageEnd";
 import { chapterText, ReaderViewFixture } from "./testing/ReaderViewFixture";
+import { appChapterPath } from "./testing/appChapterPath";
 
 let fixture: ReaderViewFixture;
 
@@ -20,7 +21,7 @@ const at = () => {
 };
 /** The page writes a chapter's file, as after a fetch. */
 const writeChapter = (chapterId: string, text: string, cacheUserId = "guest") =>
-  fixture.files.write(fixture.files.chapterPath(cacheUserId, "b1", chapterId), text);
+  fixture.files.write(appChapterPath(fixture.files, cacheUserId, "b1", chapterId), text);
 
 describe("opening a book", () => {
   it("sends nothing before bookInfo, even after the page spoke on the channel", async () => {
@@ -77,7 +78,7 @@ describe("opening a book", () => {
 
   it("names the files with the cache user id, and with the new one after updateCacheUserId", async () => {
     await fixture.open({ bookInfo: { cacheUserId: "u_7" } });
-    expect(fixture.files.read(fixture.files.chapterPath("u_7", "b1", "c1"))).not.toBeNull();
+    expect(fixture.files.read(appChapterPath(fixture.files, "u_7", "b1", "c1"))).not.toBeNull();
     await fixture.page.send("updateCacheUserId", { cacheUserId: "u_8" });
     writeChapter("c2", "第二章", "u_8");
     await fixture.page.send("skipChapter", { index: 1 });

@@ -3,6 +3,7 @@ import type { ReaderButtonName } from "./ReaderViewShown";
 import { readerBuilders } from "./testing/readerBuilders";
 import { settle } from "./testing/ReaderPageEnd";
 import { chapterText, ReaderViewFixture } from "./testing/ReaderViewFixture";
+import { appChapterPath } from "./testing/appChapterPath";
 
 let fixture: ReaderViewFixture;
 
@@ -174,7 +175,7 @@ describe("the paid page", () => {
   it("is replaced by the chapter on a result with isNeedRetry, which reports CONTENT", async () => {
     await openOnPaidChapter();
     fixture.page.clearCalls();
-    fixture.files.write(fixture.files.chapterPath("guest", "b1", "c2"), chapterText(600));
+    fixture.files.write(appChapterPath(fixture.files, "guest", "b1", "c2"), chapterText(600));
     await fixture.page.send("verifyChapterAccess", { chapterId: "c2" });
     await fixture.page.send("requestChapterResult", { isNeedRetry: true, chapterId: "c2" });
     await settle();
@@ -200,7 +201,7 @@ describe("the paid page", () => {
 
   it("makes a chapter readable after verifyChapterAccess", async () => {
     await fixture.open({ list: list(), bookInfo: { chapterId: "c1", pageIndex: 99 } });
-    fixture.files.write(fixture.files.chapterPath("guest", "b1", "c2"), "第二章");
+    fixture.files.write(appChapterPath(fixture.files, "guest", "b1", "c2"), "第二章");
     await fixture.page.send("verifyChapterAccess", { chapterId: "c2" });
     fixture.view.swipe("next");
     expect(fixture.view.state()).toMatchObject({ chapterId: "c2", shown: { kind: "content" } });
@@ -227,7 +228,7 @@ describe("after a whole-book purchase", () => {
       result: true,
     });
     expect(fixture.view.state().shown.kind).toBe("paid");
-    fixture.files.write(fixture.files.chapterPath("guest", "b1", "c2"), chapterText(700));
+    fixture.files.write(appChapterPath(fixture.files, "guest", "b1", "c2"), chapterText(700));
     await expect(fixture.page.send("reloadUnlockedChapter", { chapterId: "c2" })).resolves.toEqual({
       result: true,
     });
@@ -245,7 +246,7 @@ describe("after a whole-book purchase", () => {
     { method: "prepareNextChapterCache", file: false, result: false },
   ])("$method answers $result when the file reads is $file", async ({ method, file, result }) => {
     await openOnPaidChapter();
-    if (file) fixture.files.write(fixture.files.chapterPath("guest", "b1", "c3"), "第三章");
+    if (file) fixture.files.write(appChapterPath(fixture.files, "guest", "b1", "c3"), "第三章");
     const chapterId = method === "prepareNextChapterCache" ? "c3" : "c2";
     await expect(fixture.page.send(method, { chapterId })).resolves.toEqual({ result });
   });

@@ -3,6 +3,7 @@ import type { TextWindow } from "./TextWindows";
 import { readerBuilders } from "./testing/readerBuilders";
 import { settle, type Reply } from "./testing/ReaderPageEnd";
 import { chapterText, ReaderViewFixture } from "./testing/ReaderViewFixture";
+import { appChapterPath } from "./testing/appChapterPath";
 
 let fixture: ReaderViewFixture;
 
@@ -18,7 +19,7 @@ const ask = async (method: string, args: unknown = null) =>
 const windowOf = async (method: string, args: unknown = null) =>
   (await ask(method, args)) as TextWindow | null;
 const writeChapter = (chapterId: string, text: string) =>
-  fixture.files.write(fixture.files.chapterPath("guest", "b1", chapterId), text);
+  fixture.files.write(appChapterPath(fixture.files, "guest", "b1", chapterId), text);
 
 describe("text windows", () => {
   it.each<{ name: string; method: string; args: unknown; pages: number[] }>([

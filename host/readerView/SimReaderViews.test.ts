@@ -4,6 +4,7 @@ import type { ReaderViewAnswer } from "./ReaderViewAnswers";
 import { READER_VIEWS_TEST_API_PROPERTY } from "./SimReaderViews";
 import { PHONE_RECT, settle, type Reply } from "./testing/ReaderPageEnd";
 import { ReaderViewFixture } from "./testing/ReaderViewFixture";
+import { appChapterPath } from "./testing/appChapterPath";
 
 let fixture: ReaderViewFixture;
 
@@ -44,6 +45,14 @@ describe("the reader view type", () => {
     expect(created).toEqual({ result: 0 });
     restore();
     await expect(fixture.page.createView()).resolves.toBe(1);
+  });
+
+  it("reads the chapter the app wrote through the host's file channel", async () => {
+    const path = appChapterPath(fixture.files, "guest", "b1", "c1");
+    await fixture.page.call("FileMangerPlugin", "writeFileContent", { path, content: "山海" });
+    await fixture.open({ texts: {} });
+    expect(fixture.page.callsOf("requestChapters")).toEqual([]);
+    expect(fixture.view.state().shown.rows.map((row) => row.text)).toEqual(["山海"]);
   });
 
   it("leaves the creation of other view types at once", async () => {

@@ -1,6 +1,7 @@
 import { PLATFORM_VIEWS_CHANNEL } from "../../SimulatedPlatformViews";
 import { HOST_INTERFACE_NAME, RECEIVE_FUNCTION_NAME } from "../../wire";
-import type { MemoryFileStore } from "./MemoryFileStore";
+import type { SimFileStore } from "../../channels/SimFileStore";
+import { appChapterPath } from "./appChapterPath";
 
 export type Reply = { result: unknown } | { error: { code: string; message: string } };
 
@@ -11,7 +12,7 @@ export interface ViewCall {
 
 /** What the page end serves the view with, as the reader page would: the list and the server's texts. */
 export interface PageServing {
-  readonly files: MemoryFileStore;
+  readonly files: SimFileStore;
   list: Record<string, unknown>[];
   /** The server's text per chapter id; a chapter missing here fails to load. */
   texts: Record<string, string>;
@@ -170,7 +171,7 @@ export class ReaderPageEnd {
           });
           continue;
         }
-        serving.files.write(serving.files.chapterPath(cacheUserId, bookId, chapterId), text);
+        serving.files.write(appChapterPath(serving.files, cacheUserId, bookId, chapterId), text);
         await this.send("verifyChapterAccess", { chapterId });
         await this.send("requestChapterResult", { isNeedRetry: item.isNeedCallback, chapterId });
       }

@@ -1,7 +1,7 @@
+import { SimulatedChannels } from "../../channels/SimulatedChannels";
 import { SimulatedHost } from "../../SimulatedHost";
 import { SimReaderViews } from "../SimReaderViews";
 import type { SimReaderView } from "../SimReaderView";
-import { MemoryFileStore } from "./MemoryFileStore";
 import { readerBuilders } from "./readerBuilders";
 import { ReaderPageEnd, settle } from "./ReaderPageEnd";
 
@@ -22,8 +22,10 @@ export interface OpenOptions {
 
 /** The simulated host with the reader view type, and the page's end of the wire. */
 export class ReaderViewFixture {
-  readonly files = new MemoryFileStore();
   readonly host = SimulatedHost.install();
+  readonly channels = SimulatedChannels.install(this.host);
+  /** The host's file store, which the app's "FileMangerPlugin" writes and the view reads. */
+  readonly files = this.channels.files;
   readonly views = SimReaderViews.register(this.host, this.files);
   readonly page = new ReaderPageEnd();
 
@@ -66,6 +68,7 @@ export class ReaderViewFixture {
 
   dispose(): void {
     this.views.unregister();
+    this.channels.uninstall();
     this.page.dispose();
     this.host.uninstall();
   }
