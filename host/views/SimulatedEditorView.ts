@@ -2,7 +2,7 @@ import { HostError } from "../HostError";
 import type { PlatformViewContext, SimulatedPlatformView } from "../SimulatedPlatformViews";
 import { editorDocument } from "./editorDocument";
 import { renderPicture } from "./renderPicture";
-import { textArg } from "./viewArgs";
+import { HostArgs } from "../channels/HostArgs";
 
 export const EDITOR_VIEW_TYPE = "com.brivex.reader/editor";
 export const EDITOR_CHANNEL_PREFIX = "com.brivex.reader/editor_";
@@ -34,7 +34,7 @@ export function createSimulatedEditorView(context: PlatformViewContext): Simulat
   const channel = context.openChannel(`${EDITOR_CHANNEL_PREFIX}${context.id}`, (call) => {
     switch (call.method) {
       case "loadHtmlContent":
-        shown = editorDocument(textArg(call.args, "content"));
+        shown = editorDocument(HostArgs.text(call.args, "content"));
         frame.srcdoc = shown;
         return null;
       case "takePicture":

@@ -1,6 +1,6 @@
 import { HostError } from "../HostError";
 import type { PlatformViewContext, SimulatedPlatformView } from "../SimulatedPlatformViews";
-import { textArg } from "./viewArgs";
+import { HostArgs } from "../channels/HostArgs";
 
 export const WEB_VIEW_TYPE = "com.brivex.reader/webview";
 export const WEB_CHANNEL_PREFIX = "com.brivex.reader/web_";
@@ -31,7 +31,7 @@ export function createSimulatedWebView(context: PlatformViewContext): SimulatedP
 
   const channel = context.openChannel(`${WEB_CHANNEL_PREFIX}${context.id}`, (call) => {
     if (call.method !== "loadUrl") throw HostError.notImplemented(channel.name, call.method);
-    const url = textArg(call.args, "url");
+    const url = HostArgs.text(call.args, "url");
     if (!isWebAddress(url)) throw new HostError("invalidArguments", "only http(s) pages load");
     loading = true;
     frame.src = url;
