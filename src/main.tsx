@@ -5,6 +5,7 @@ import { ServerSettings } from "./base/http/ServerSettings.ts";
 import { initChannel } from "./initChannel.ts";
 import { MyApp } from "./MyApp.tsx";
 import { BuglyPlugin } from "./plugin/BuglyPlugin.ts";
+import { getBridge } from "./toolkit/bridge/Bridge.ts";
 import { installErrorHooks, reportFrameworkError } from "./toolkit/errorHooks.ts";
 import { AppGlobals } from "./utils/AppGlobals.ts";
 
@@ -19,6 +20,8 @@ function report(fatal: boolean) {
 
 /** Installs the error hooks, configures the network layer, starts the host work and runs the root. */
 export function _runApp(container: HTMLElement): void {
+  // The bridge first, so that the host can speak to the app from the start.
+  getBridge();
   installErrorHooks({ fatal: report(true), nonFatal: report(false) });
   BuglyPlugin.instance.currentUserId = () => AppGlobals.userId;
   RequestConfig.instance
