@@ -1,18 +1,25 @@
-import { render } from "@testing-library/react";
+import { act, render, screen } from "@testing-library/react";
+import { StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
-import { SimulatedHost } from "../../../host/SimulatedHost";
 import type { HostChannelContext } from "../../../host/HostChannelHandler";
 import { HostError } from "../../../host/HostError";
+import { SimulatedHost } from "../../../host/SimulatedHost";
 import { registerWebViews } from "../../../host/views/registerWebViews";
+import { S } from "../../generated/S.ts";
+import { SContext } from "../../generated/SContext.ts";
 import { Bridge, setBridge } from "../../toolkit/bridge/Bridge";
 import { createWebViewTransport } from "../../toolkit/bridge/WebViewTransport";
-import { PlatformView } from "../../toolkit/platformView/PlatformView";
-import { EDITOR_CHANNEL_PREFIX, EDITOR_VIEW_TYPE, EditorSession } from "./EditorSession";
+import { Navigator } from "../../toolkit/navigator/Navigator";
+import { NavigatorState } from "../../toolkit/navigator/NavigatorState";
+import { EditWebView } from "./EditWebView";
+import { EDITOR_CHANNEL_PREFIX } from "./EditorSession";
+import { NormalWebShow, WEB_CHANNEL_PREFIX } from "./NormalWebShow";
 import { WVController } from "./WVController";
 
 const ARTICLE =
   '<h2>秋夜</h2><p onclick="steal()">在我的后园，可以看见墙外有两株树。</p><script>window.ran = true</script>';
+const PAGE = new URL("/src/ui/web/testdata/statement.html", location.href).toString();
 
 let host: SimulatedHost;
 let restoreBridge: () => void;
@@ -31,26 +38,20 @@ afterEach(() => {
   host.uninstall();
 });
 
-/** An editor view bound to `controller` as the editor widget binds it, in a 390 x 600 box. */
+function progressBar() {
+  return screen.queryByRole("progressbar");
+}
+
+/** The editor view of `controller` in a 390 x 600 box, as the app (in strict mode) shows it. */
 function renderEditor(controller: WVController, options: { onCreated?: () => void } = {}) {
-  const loaded = vi.fn();
-  const session = new EditorSession(controller, loaded);
   const screen = render(
-    <div style={{ width: 390, height: 600 }}>
-      <PlatformView
-        viewType={EDITOR_VIEW_TYPE}
-        onPlatformViewCreated={(id) => {
-          session.attach(id);
-          options.onCreated?.();
-        }}
-      />
-    </div>,
+    <StrictMode>
+      <div style={{ width: 390, height: 600 }}>
+        <EditWebView controller={controller} onCreated={options.onCreated ?? (() => {})} />
+      </div>
+    </StrictMode>,
   );
-  const unmount = () => {
-    screen.unmount();
-    session.dispose();
-  };
-  return { loaded, session, unmount };
+  return { unmount: () => screen.unmount() };
 }
 
 function channelName(): string {
@@ -106,19 +107,31 @@ function pngSize(base64: string): { width: number; height: number } {
 }
 
 describe("editor view content", () => {
-  it("sends content set before the view exists once, at creation, and the view shows it sealed", async () => {
+  it.each<[string, { before: boolean; onCreated: boolean }]>([
+    ["set before the view exists", { before: true, onCreated: false }],
+    [
+      "loaded when told the view exists, as the article page does",
+      { before: false, onCreated: true },
+    ],
+    ["set before and loaded again when told", { before: true, onCreated: true }],
+  ])("sends content %s once, without what could run", async (_, when) => {
+    const controller = new WVController();
+    if (when.before) controller.loadData(ARTICLE);
+    renderEditor(controller, { onCreated: () => when.onCreated && controller.loadData(ARTICLE) });
+    expect(progressBar()).not.toBeNull();
+    const channel = await created();
+    await vi.waitFor(() => expect(progressBar()).toBeNull());
+    expect(contentsSent(channel)).toEqual([
+      { content: "<h2>秋夜</h2><p>在我的后园，可以看见墙外有两株树。</p>" },
+    ]);
+  });
+
+  it("shows the article in a sealed frame, never in the app's own document", async () => {
     const controller = new WVController();
     controller.loadData(ARTICLE);
-    // The article page loads the same text again when told the view exists.
-    const { loaded } = renderEditor(controller, { onCreated: () => controller.loadData(ARTICLE) });
-    const channel = await created();
-    await vi.waitFor(() => expect(contentsSent(channel)).toHaveLength(1));
-    expect(contentsSent(channel)[0]).toEqual({
-      content: "<h2>秋夜</h2><p>在我的后园，可以看见墙外有两株树。</p>",
-    });
-    await vi.waitFor(() => expect(loaded).toHaveBeenCalledTimes(1));
-    expect(host.callsOf(channel, "loadHtmlContent")).toHaveLength(1);
-
+    renderEditor(controller);
+    await created();
+    await vi.waitFor(() => expect(progressBar()).toBeNull());
     expect(frame().getAttribute("sandbox")).toBe("");
     expect(frame().srcdoc).toContain("两株树");
     expect(document.body.innerText).not.toContain("两株树");
@@ -138,9 +151,9 @@ describe("editor view content", () => {
     expect(contentsSent(channel)).toEqual([{ content: "<p>一</p>" }, { content: "<p>二</p>" }]);
   });
 
-  it("counts the page loaded at a progress above 99 only", async () => {
+  it("keeps the progress bar until a progress above 99", async () => {
     const controller = new WVController();
-    const { loaded } = renderEditor(controller);
+    renderEditor(controller);
     const channel = await created();
     host.script(channel, "loadHtmlContent", () => null);
     controller.loadData("<p>一</p>");
@@ -151,9 +164,9 @@ describe("editor view content", () => {
       });
     }
     await expect(host.callApp(channel, "onPageFinished")).resolves.toEqual({ result: null });
-    expect(loaded).not.toHaveBeenCalled();
+    expect(progressBar()).not.toBeNull();
     await host.callApp(channel, "onProgress", 100);
-    expect(loaded).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(progressBar()).toBeNull());
   });
 });
 
@@ -239,5 +252,84 @@ describe("editor view pictures", () => {
       result: null,
     });
     expect(controller.completer).toBeNull();
+  });
+});
+
+/** The app's navigator with "/webShow", opened with `argument` over an empty first page. */
+async function openWebShow(argument: unknown): Promise<NavigatorState> {
+  const navigator = new NavigatorState({
+    routes: { "/": () => <p>首页</p>, "/webShow": () => <NormalWebShow /> },
+  });
+  render(
+    <SContext value={S.load({ languageCode: "zh" })}>
+      <div style={{ position: "fixed", inset: 0 }}>
+        <Navigator navigator={navigator} />
+      </div>
+    </SContext>,
+  );
+  act(() => void navigator.pushNamed("/webShow", argument));
+  // Settled once the slide-in is over.
+  await vi.waitFor(() => expect(navigator.currentRoute?.lifecycle).toBe("idle"));
+  return navigator;
+}
+
+function webChannel(): string {
+  const view = host.platformViews.live[0];
+  if (!view) throw new Error("no web view");
+  return `${WEB_CHANNEL_PREFIX}${view.id}`;
+}
+
+describe("the in-app web page", () => {
+  it("shows the title bar over the page, loads the address and drops the bar once loaded", async () => {
+    await openWebShow({ url: PAGE, title: "隐私政策/用户服务条款" });
+    expect(screen.getByRole("heading", { name: "隐私政策/用户服务条款" })).toBeVisible();
+    const loadUrl = await host.waitForCall(webChannel(), "loadUrl");
+    expect(loadUrl.args).toEqual({ url: PAGE });
+    await vi.waitFor(() => expect(progressBar()).toBeNull());
+
+    const view = host.platformViews.live[0];
+    const frame = view?.element.querySelector("iframe");
+    expect(frame?.getAttribute("sandbox")).toBe("allow-scripts");
+    const slot = document.querySelector('[data-platform-view-type="com.brivex.reader/webview"]');
+    const bar = screen.getByRole("banner").getBoundingClientRect();
+    await vi.waitFor(() => expect(view?.rect.y).toBeCloseTo(slot?.getBoundingClientRect().y ?? -1));
+    expect(view?.rect.y).toBeGreaterThanOrEqual(bar.bottom);
+    expect(view?.rect.height).toBeGreaterThan(600);
+    expect(host.callsOf("page/probe")).toEqual([]);
+    await page.screenshot({ path: "../../../e2e/screenshots/web-show.png" });
+  });
+
+  it("keeps the bar at a progress of 99 and ignores what is not a number", async () => {
+    host.script("pagora/platform_views", "create", () => 7);
+    await openWebShow({ url: PAGE, title: "说明" });
+    const channel = `${WEB_CHANNEL_PREFIX}7`;
+    await host.waitForCall(channel, "loadUrl");
+    for (const progress of [50, 99, "100", null])
+      await host.callApp(channel, "onProgress", progress);
+    expect(progressBar()).not.toBeNull();
+    await host.callApp(channel, "onProgress", 100);
+    await vi.waitFor(() => expect(progressBar()).toBeNull());
+  });
+
+  it("loads a page without a title under an empty title", async () => {
+    await openWebShow({ url: PAGE });
+    expect(screen.getByRole("heading").textContent).toBe("");
+    await expect(host.waitForCall(webChannel(), "loadUrl")).resolves.toMatchObject({
+      args: { url: PAGE },
+    });
+  });
+
+  it.each<[string, unknown]>([
+    ["a javascript: address", { url: "javascript:alert(document.cookie)", title: "说明" }],
+    ["a file address", { url: "file:///data/data/com.brivex.reader/shared_prefs", title: "说明" }],
+    ["an intent address", { url: "intent://pay#Intent;scheme=alipays;end", title: "说明" }],
+    ["an address with a blank before its scheme", { url: " javascript:alert(1)//https://a" }],
+    ["an argument that is not a map", "https://example.com"],
+  ])("loads nothing for %s and shows an empty page", async (_, argument) => {
+    await openWebShow(argument);
+    await Promise.resolve();
+    expect(host.callsOf("pagora/platform_views", "create")).toEqual([]);
+    expect(host.calls.filter((call) => call.method === "loadUrl")).toEqual([]);
+    expect(progressBar()).toBeNull();
   });
 });
