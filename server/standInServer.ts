@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { appActions } from "./actions/appActions.ts";
 import { bookActions } from "./actions/bookActions.ts";
 import { allowTestOrigins } from "./allowTestOrigins.ts";
 import { BadRequest } from "./BadRequest.ts";
@@ -22,7 +23,7 @@ export interface StandInOptions {
   scripts?: ScriptedReplies;
 }
 
-const actionGroups: readonly Readonly<Record<string, StandInAction>>[] = [bookActions];
+const actionGroups: readonly Readonly<Record<string, StandInAction>>[] = [bookActions, appActions];
 
 const routes = new Map<string, StandInAction>(
   actionGroups.flatMap((group) =>
