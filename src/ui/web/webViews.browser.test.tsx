@@ -6,15 +6,16 @@ import type { HostChannelContext } from "../../../host/HostChannelHandler";
 import { HostError } from "../../../host/HostError";
 import { SimulatedHost } from "../../../host/SimulatedHost";
 import { registerWebViews } from "../../../host/views/registerWebViews";
+import { YToast } from "../../base/toast/YToast.tsx";
 import { S } from "../../generated/S.ts";
 import { SContext } from "../../generated/SContext.ts";
-import { Bridge, setBridge } from "../../toolkit/bridge/Bridge";
-import { createWebViewTransport } from "../../toolkit/bridge/WebViewTransport";
 import { Navigator } from "../../toolkit/navigator/Navigator";
 import { NavigatorState } from "../../toolkit/navigator/NavigatorState";
 import { EditWebView } from "./EditWebView";
 import { EDITOR_CHANNEL_PREFIX } from "./EditorSession";
 import { NormalWebShow, WEB_CHANNEL_PREFIX } from "./NormalWebShow";
+import { ShareUtils } from "../../utils/ShareUtils.ts";
+import { renderAppScreen } from "../../utils/testing/renderAppScreen.tsx";
 import { WVController } from "./WVController";
 
 const ARTICLE =
@@ -22,19 +23,15 @@ const ARTICLE =
 const PAGE = new URL("/src/ui/web/testdata/statement.html", location.href).toString();
 
 let host: SimulatedHost;
-let restoreBridge: () => void;
-let bridge: Bridge;
 
+// The app's own bridge, as the app's services (the system channel) keep it for good.
 beforeEach(() => {
   host = SimulatedHost.install();
   registerWebViews(host);
-  bridge = new Bridge(createWebViewTransport());
-  restoreBridge = setBridge(bridge);
 });
 
 afterEach(() => {
-  restoreBridge();
-  bridge.dispose();
+  YToast.cancelToast();
   host.uninstall();
 });
 
@@ -331,5 +328,50 @@ describe("the in-app web page", () => {
     expect(host.callsOf("pagora/platform_views", "create")).toEqual([]);
     expect(host.calls.filter((call) => call.method === "loadUrl")).toEqual([]);
     expect(progressBar()).toBeNull();
+  });
+});
+
+describe("saving the article's picture", () => {
+  function anArticleScreen(controller: WVController) {
+    controller.loadData("<h2>秋夜</h2><p>在我的后园，可以看见墙外有两株树。</p>");
+    return renderAppScreen(
+      <div style={{ width: 390, height: 600 }}>
+        <EditWebView controller={controller} onCreated={() => {}} />
+      </div>,
+    );
+  }
+
+  function maskShown(): boolean {
+    return document.querySelector("[data-loading-mask]") !== null;
+  }
+
+  it("saves the editor view's picture to the gallery behind the mask, with the toast", async () => {
+    const controller = new WVController();
+    const { context } = anArticleScreen(controller);
+    await host.waitForCall(await created(), "loadHtmlContent");
+    let saving: Promise<void> = Promise.resolve();
+    act(() => void (saving = ShareUtils.saveImage(context, null, controller)));
+    expect(maskShown()).toBe(true);
+    await act(() => saving);
+    expect(host.system.savedImages).toHaveLength(1);
+    expect(pngSize(host.system.savedImages[0] ?? "").width).toBe(
+      Math.round(390 * Math.min(window.devicePixelRatio, 2)),
+    );
+    expect(screen.getByText("保存相册成功")).toBeInTheDocument();
+    expect(maskShown()).toBe(false);
+  });
+
+  it("saves nothing and shows no toast when the view gives no picture, and removes the mask", async () => {
+    const controller = new WVController();
+    const { context } = anArticleScreen(controller);
+    const pictures = scriptPictures(await created());
+    let saving: Promise<void> = Promise.resolve();
+    act(() => void (saving = ShareUtils.saveImage(context, null, controller)));
+    await vi.waitFor(() => expect(pictures.count()).toBe(1));
+    void pictures.answer(0, null);
+    await act(() => saving);
+    expect(host.system.savedImages).toEqual([]);
+    expect(screen.queryByText("保存相册成功")).toBeNull();
+    expect(maskShown()).toBe(false);
   });
 });
