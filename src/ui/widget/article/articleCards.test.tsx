@@ -153,9 +153,8 @@ describe("the sentence card", () => {
     expect(handlers.onCollect).toHaveBeenCalledOnce();
     expect(handlers.onLike).toHaveBeenCalledOnce();
     expect(handlers.onTap).not.toHaveBeenCalled();
-    expect(opened.map(({ name, arguments: argument }) => [name, argument])).toEqual([
-      ["/shareView", article],
-    ]);
+    expect(opened.map((settings) => settings.name)).toEqual(["/shareView"]);
+    expect(opened[0]?.arguments).toBe(article);
   });
 
   it.each(["收藏", "点赞", "分享"])(
