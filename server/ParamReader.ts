@@ -33,6 +33,15 @@ export class ParamReader {
     return Number(value);
   }
 
+  /** A parameter the app leaves out when it has no value; null then. */
+  optionalText(key: string): string | null {
+    return this.values[key] === undefined ? null : this.text(key);
+  }
+
+  optionalInt(key: string): number | null {
+    return this.values[key] === undefined ? null : this.int(key);
+  }
+
   private required(key: string): unknown {
     const value = this.values[key];
     if (value === undefined) throw new BadRequest(`missing ${this.source} parameter "${key}"`);

@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { bookActions } from "./actions/bookActions.ts";
+import { commonActions } from "./actions/commonActions.ts";
 import { allowTestOrigins } from "./allowTestOrigins.ts";
 import { BadRequest } from "./BadRequest.ts";
 import { envelope } from "./Envelope.ts";
@@ -22,11 +23,17 @@ export interface StandInOptions {
   scripts?: ScriptedReplies;
 }
 
-const actionGroups: readonly Readonly<Record<string, StandInAction>>[] = [bookActions];
+const actionGroups: readonly Readonly<Record<string, StandInAction>>[] = [
+  bookActions,
+  commonActions,
+];
 
 const routes = new Map<string, StandInAction>(
   actionGroups.flatMap((group) =>
-    Object.entries(group).map(([name, action]) => [READER_BASE_PATH + name, action] as const),
+    // A name that starts with "/" is a whole path on another host's address (the speech credential).
+    Object.entries(group).map(
+      ([name, action]) => [name.startsWith("/") ? name : READER_BASE_PATH + name, action] as const,
+    ),
   ),
 );
 
