@@ -1,7 +1,15 @@
 // Installs the simulated Android host before the app starts (every build but production).
+import { SimulatedChannels } from "./channels/SimulatedChannels";
+import { WebSpeechSpeaker } from "./channels/WebSpeechSpeaker";
+import { SimPanel } from "./panel/SimPanel";
 import { SimulatedHost } from "./SimulatedHost";
 
 const SIMULATED_HOST_MARK = "pagora-simulated-host";
 
 document.documentElement.dataset.host = SIMULATED_HOST_MARK;
-SimulatedHost.install();
+const host = SimulatedHost.install();
+const channels = SimulatedChannels.install(host, window, { speaker: WebSpeechSpeaker.of(window) });
+// A page opened with ?turnParam=<JSON text> starts as if a link had launched the app.
+channels.param.initialParam = new URLSearchParams(location.search).get("turnParam");
+// The panel is for a person at `npm start`; built pages (tests) stay as the phone shows them.
+if (import.meta.env.DEV) new SimPanel(document, channels);

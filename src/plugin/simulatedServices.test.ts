@@ -1,0 +1,268 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { PaymentAnswer } from "../../host/channels/SimPayPlugin";
+import { SimAzureTts } from "../../host/channels/SimAzureTts";
+import { SimulatedChannels } from "../../host/channels/SimulatedChannels";
+import { SimulatedHost } from "../../host/SimulatedHost";
+import { SkipParams } from "../bean/app/SkipParams";
+import type { RewardAdEvent } from "../bean/reward/RewardAdEvent";
+import { ApkPlugin } from "./ApkPlugin";
+import { AzureTtsPlugin } from "./AzureTtsPlugin";
+import { FileManagerPlugin } from "./FileManagerPlugin";
+import { LoginPlugin } from "./LoginPlugin";
+import { LoginResult } from "./LoginResult";
+import { PayPlugin } from "./PayPlugin";
+import { RewardAdPlugin } from "./RewardAdPlugin";
+
+let host: SimulatedHost;
+let channels: SimulatedChannels;
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+  host = SimulatedHost.install();
+  channels = SimulatedChannels.install(host);
+});
+
+afterEach(() => {
+  channels.uninstall();
+  host.uninstall();
+  vi.useRealTimers();
+});
+
+/** Lets every message in flight arrive. */
+async function settle(): Promise<void> {
+  for (let turn = 0; turn < 3; turn++) await new Promise((resolve) => setImmediate(resolve));
+}
+
+const order = {
+  partnerId: "pa",
+  prepayId: "pr",
+  packageValue: "Sign=WXPay",
+  nonceStr: "no",
+  timeStamp: "17",
+  sign: "si",
+};
+
+describe("scripted sign-in", () => {
+  it("hands over the provider's profile on success", async () => {
+    const result = await LoginPlugin.instance.loginQQ();
+    expect(result?.code).toBe("success");
+    expect(JSON.parse(result?.result ?? "")).toMatchObject({
+      gender: "男",
+      openid: "sim-qq-openid",
+    });
+  });
+
+  it.each<{ answer: "cancel" | "failure"; expected: LoginResult }>([
+    { answer: "cancel", expected: new LoginResult("cancel", "") },
+    { answer: "failure", expected: new LoginResult("error", "授权失败") },
+  ])("answers $answer as scripted", async ({ answer, expected }) => {
+    channels.login.answer = answer;
+    await expect(LoginPlugin.instance.loginApple()).resolves.toEqual(expected);
+  });
+
+  it("leaves a sign-in waiting when the provider never answers", async () => {
+    channels.login.answer = "noAnswer";
+    let settled = false;
+    const waiting = LoginPlugin.instance.loginWeChat().then((result) => {
+      settled = true;
+      return result;
+    });
+    await host.waitForCall("LoginPlugin", "loginWeChat");
+    await settle();
+    expect(settled).toBe(false);
+    // The provider comes back after all: the waiting sign-in takes the late answer.
+    await host.callApp("LoginPlugin", "loginWeChatResult", '{"code":2,"result":""}');
+    await expect(waiting).resolves.toEqual(new LoginResult("cancel", ""));
+  });
+});
+
+describe("scripted payment", () => {
+  it.each<{ answer: PaymentAnswer; wx: number | null; ali: string | null }>([
+    { answer: "paid", wx: 0, ali: "9000" },
+    { answer: "cancelled", wx: -2, ali: "6001" },
+    { answer: "failed", wx: -1, ali: "4000" },
+    { answer: "noValue", wx: null, ali: null },
+  ])("answers $answer for WeChat Pay and Alipay", async ({ answer, wx, ali }) => {
+    channels.pay.answer = answer;
+    await expect(PayPlugin.instance.wxPay(order)).resolves.toBe(wx);
+    await expect(PayPlugin.instance.aliPay("app_id=1")).resolves.toBe(ali);
+  });
+
+  it("reports whether WeChat is installed as set", async () => {
+    channels.pay.wechatInstalled = false;
+    await expect(PayPlugin.instance.isWechatInstalled()).resolves.toBe(false);
+  });
+});
+
+describe("other apps", () => {
+  it.each([true, false])("answers skipApp with %s as set", async (started) => {
+    channels.apkInfo.skipAppResult = started;
+    const skip = new SkipParams("com.brivex.notebook.AUTHORIZE_ACTION", { authorize: 1 });
+    await expect(ApkPlugin.instance.skipApp(skip)).resolves.toBe(started);
+  });
+});
+
+describe("files", () => {
+  it("keeps what the app writes for readers of the same path", async () => {
+    const files = FileManagerPlugin.instance;
+    const root = await files.getStoragePath();
+    const path = `${root}/book/guest/7/7.data`;
+    await expect(files.writeFileContent(path, "[]")).resolves.toBe(true);
+    expect(channels.files.read(path)).toBe("[]");
+    await expect(files.readFileContent(path)).resolves.toBe("[]");
+  });
+
+  it("refuses a path that leaves the storage root", async () => {
+    const files = FileManagerPlugin.instance;
+    await expect(files.writeFileContent("/sim/storage/../x", "y")).resolves.toBe(false);
+    await expect(files.readFileContent("/etc/passwd")).resolves.toBeNull();
+    expect(channels.files.paths()).toEqual([]);
+  });
+});
+
+describe("speech", () => {
+  const page = {
+    cacheKey: "7_1_0",
+    rate: 0,
+    text: "天色已晚，城门将闭。",
+    voice: "zh-CN-XiaoxiaoNeural",
+  };
+
+  function listen(): Array<[string, unknown]> {
+    const events: Array<[string, unknown]> = [];
+    AzureTtsPlugin.instance.setEventCallback((method, args) => events.push([method, args]));
+    return events;
+  }
+
+  async function signedIn(): Promise<void> {
+    await AzureTtsPlugin.instance.initAuth({
+      authType: "key",
+      credential: "k",
+      region: "eastasia",
+    });
+  }
+
+  it("reports started with a duration from the text, then completed when it has played", async () => {
+    const events = listen();
+    await signedIn();
+    const durationMs = SimAzureTts.durationMs(page.text, 0);
+    expect(durationMs).toBe(page.text.length * 200);
+    await expect(AzureTtsPlugin.instance.speakPage(page)).resolves.toBe(true);
+    await vi.advanceTimersByTimeAsync(0);
+    await settle();
+    expect(events).toEqual([["onStarted", { durationMs }]]);
+    await vi.advanceTimersByTimeAsync(durationMs - 1);
+    await settle();
+    expect(events).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    await settle();
+    expect(events).toEqual([
+      ["onStarted", { durationMs }],
+      ["onCompleted", null],
+    ]);
+  });
+
+  it("speaks faster at a higher rate", () => {
+    expect(SimAzureTts.durationMs(page.text, 10)).toBeLessThan(
+      SimAzureTts.durationMs(page.text, 0),
+    );
+    expect(SimAzureTts.durationMs(page.text, -10)).toBeGreaterThan(
+      SimAzureTts.durationMs(page.text, 0),
+    );
+  });
+
+  it("reports stopped on stop and nothing more of the stopped text", async () => {
+    const events = listen();
+    await signedIn();
+    await AzureTtsPlugin.instance.speakPage(page);
+    await vi.advanceTimersByTimeAsync(0);
+    await expect(AzureTtsPlugin.instance.stop()).resolves.toBe(true);
+    await vi.advanceTimersByTimeAsync(60_000);
+    await settle();
+    expect(events.map(([method]) => method)).toEqual(["onStarted", "onStopped"]);
+  });
+
+  it("reports an injected failure as an error event", async () => {
+    const events = listen();
+    await signedIn();
+    channels.azureTts.nextError = "synthesis failed";
+    await AzureTtsPlugin.instance.speakPage(page);
+    await vi.advanceTimersByTimeAsync(0);
+    await settle();
+    expect(events).toEqual([["onError", { message: "synthesis failed" }]]);
+  });
+
+  it("refuses to speak before the service is set up", async () => {
+    await expect(AzureTtsPlugin.instance.speakPage(page)).resolves.toBe(false);
+    await expect(
+      AzureTtsPlugin.instance.initAuth({ authType: "key", credential: "", region: "eastasia" }),
+    ).resolves.toBe(false);
+  });
+});
+
+describe("rewarded videos", () => {
+  function listen(): RewardAdEvent[] {
+    const events: RewardAdEvent[] = [];
+    RewardAdPlugin.instance.onRewardAdEvent = (event) => events.push(event);
+    return events;
+  }
+
+  const request = { bookId: "7", requestId: "r1", scene: "reader_interval" };
+
+  it("reports a watched video step by step up to the verified reward", async () => {
+    const events = listen();
+    await expect(RewardAdPlugin.instance.prepareRewardAd(request)).resolves.toBe(true);
+    await vi.advanceTimersByTimeAsync(channels.rewardAd.stepMs);
+    await settle();
+    expect(events.map((event) => event.event)).toEqual(["loaded"]);
+    await expect(RewardAdPlugin.instance.showRewardAd("r1")).resolves.toBe(true);
+    await vi.advanceTimersByTimeAsync(channels.rewardAd.stepMs * 4);
+    await settle();
+    expect(events.map((event) => [event.event, event.rewardVerified])).toEqual([
+      ["loaded", false],
+      ["shown", false],
+      ["videoComplete", false],
+      ["rewardVerified", true],
+      ["closed", true],
+    ]);
+    expect(
+      events.every((event) => event.requestId === "r1" && event.slotId === "sim-reward-slot"),
+    ).toBe(true);
+  });
+
+  it("reports a failed load with its code and shows nothing", async () => {
+    const events = listen();
+    channels.rewardAd.script = "loadFailed";
+    await RewardAdPlugin.instance.prepareRewardAd(request);
+    await vi.advanceTimersByTimeAsync(channels.rewardAd.stepMs);
+    await settle();
+    expect(events).toEqual([expect.objectContaining({ event: "loadFailed", code: "40" })]);
+    await expect(RewardAdPlugin.instance.showRewardAd("r1")).resolves.toBe(false);
+  });
+
+  it("refuses a request when scripted to", async () => {
+    channels.rewardAd.script = "refused";
+    await expect(RewardAdPlugin.instance.prepareRewardAd(request)).resolves.toBe(false);
+  });
+
+  it("reports a skipped video without a reward", async () => {
+    const events = listen();
+    channels.rewardAd.script = "skipped";
+    await RewardAdPlugin.instance.prepareRewardAd(request);
+    await vi.advanceTimersByTimeAsync(channels.rewardAd.stepMs);
+    await RewardAdPlugin.instance.showRewardAd("r1");
+    await vi.advanceTimersByTimeAsync(channels.rewardAd.stepMs * 3);
+    await settle();
+    expect(events.map((event) => event.event)).toEqual(["loaded", "shown", "skipped", "closed"]);
+    expect(events.some((event) => event.rewardVerified)).toBe(false);
+  });
+
+  it("stops reporting once the video is cleared", async () => {
+    const events = listen();
+    await RewardAdPlugin.instance.prepareRewardAd(request);
+    await RewardAdPlugin.instance.clearRewardAd();
+    await vi.advanceTimersByTimeAsync(channels.rewardAd.stepMs * 10);
+    await settle();
+    expect(events).toEqual([]);
+  });
+});
