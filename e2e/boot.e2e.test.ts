@@ -4,9 +4,24 @@ import { openPhone, type PhoneSession } from "./harness";
 let session: PhoneSession | undefined;
 afterEach(async () => session?.close());
 
-it("boots the app at the initial route", async () => {
+it("boots at the initial route, pushes a route and comes back with the Android back key", async () => {
   session = await openPhone("/");
-  await session.page.locator('[data-route="/"]').waitFor();
-  expect(await session.page.evaluate(() => navigator.maxTouchPoints)).toBeGreaterThan(0);
-  await session.screenshot("boot");
+  const { page } = session;
+  await page.locator('[data-placeholder="/"]').waitFor();
+  expect(await page.evaluate(() => document.title)).toBe("Pagora");
+  await session.screenshot("boot-initial");
+
+  await page.getByRole("button", { name: "/aboutUs" }).tap();
+  await page.locator('[data-placeholder="/aboutUs"]').waitFor();
+  await page.waitForTimeout(400);
+  await session.screenshot("boot-pushed");
+
+  await page.evaluate(() => {
+    const host = (window as unknown as { pagoraSimulatedHost: { system: { pressBack(): void } } })
+      .pagoraSimulatedHost;
+    host.system.pressBack();
+  });
+  await page.locator('[data-placeholder="/aboutUs"]').waitFor({ state: "detached" });
+  expect(await page.locator('[data-placeholder="/"]').isVisible()).toBe(true);
+  await session.screenshot("boot-back");
 });

@@ -11,7 +11,14 @@ let server: PreviewServer | undefined;
 
 /** Builds the app with the simulated host and serves it, with the stand-in server, on 127.0.0.1. */
 export async function setup(project: TestProject): Promise<void> {
-  await build({ mode: "sim", logLevel: "warn" });
+  // A production-like bundle: React's production build, as the phone gets it.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = "production";
+  try {
+    await build({ mode: "sim", logLevel: "warn" });
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+  }
   server = await preview({
     mode: "sim",
     logLevel: "warn",

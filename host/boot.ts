@@ -11,5 +11,5 @@ const host = SimulatedHost.install();
 const channels = SimulatedChannels.install(host, window, { speaker: WebSpeechSpeaker.of(window) });
 // A page opened with ?turnParam=<JSON text> starts as if a link had launched the app.
 channels.param.initialParam = new URLSearchParams(location.search).get("turnParam");
-// The panel is for a person at `npm start`; built pages (tests) stay as the phone shows them.
-if (import.meta.env.DEV) new SimPanel(document, channels);
+// The panel is for a person at `npm start` (the dev server); built pages stay as the phone shows them.
+if (import.meta.hot) new SimPanel(document, channels);

@@ -1,0 +1,61 @@
+import { act, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { SimulatedHost } from "../host/SimulatedHost";
+import { AppRoutes } from "./AppRoutes.ts";
+import { appRoutes, createAppNavigator, MyApp } from "./MyApp.tsx";
+import { OverlayState } from "./toolkit/overlay/OverlayState.ts";
+
+let host: SimulatedHost;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  host = SimulatedHost.install();
+});
+afterEach(() => {
+  host.uninstall();
+  vi.useRealTimers();
+});
+
+function setup() {
+  const navigator = createAppNavigator();
+  render(<MyApp parts={{ navigator, overlay: new OverlayState() }} />);
+  return navigator;
+}
+
+describe("the route table", () => {
+  it("has the seventeen named routes, and makes '/search' on demand", () => {
+    expect(Object.keys(appRoutes).sort()).toEqual(
+      Object.values(AppRoutes)
+        .filter((name) => name !== AppRoutes.search)
+        .sort(),
+    );
+  });
+
+  it("pushes '/search' twice as two fade routes without names, each fading out in 100 ms", () => {
+    const navigator = setup();
+    act(() => void navigator.pushNamed(AppRoutes.search));
+    act(() => void navigator.pushNamed(AppRoutes.search));
+    act(() => vi.advanceTimersByTime(200));
+    const [, first, second] = navigator.routes;
+    expect(navigator.routes).toHaveLength(3);
+    expect(first).not.toBe(second);
+    expect(second?.settings).toEqual({ name: null });
+    expect(second?.transition.reverseDuration).toBe(100);
+    const searchPages = () => screen.queryAllByRole("heading", { name: AppRoutes.search });
+    expect(searchPages()).toHaveLength(2);
+    act(() => navigator.pop());
+    act(() => vi.advanceTimersByTime(80));
+    expect(searchPages()).toHaveLength(2);
+    act(() => vi.advanceTimersByTime(40));
+    expect(searchPages()).toHaveLength(1);
+  });
+
+  it("pushes nothing for a name without a route", async () => {
+    const navigator = setup();
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    let result: Promise<unknown> | undefined;
+    act(() => void (result = navigator.pushNamed("/nowhere")));
+    await expect(result).resolves.toBeUndefined();
+    expect(navigator.routes).toHaveLength(1);
+  });
+});

@@ -1,0 +1,87 @@
+import { useEffect, useState, type ReactNode } from "react";
+import { AppRoutes } from "./AppRoutes.ts";
+import { AppKeys } from "./base/utils/AppKeys.ts";
+import { FadeFadeTransitionPush } from "./FadeFadeTransitionPush.tsx";
+import { Navigator } from "./toolkit/navigator/Navigator.tsx";
+import { NavigatorState, type RouteBuilder } from "./toolkit/navigator/NavigatorState.ts";
+import type { RouteSettings } from "./toolkit/navigator/Route.ts";
+import { Overlay } from "./toolkit/overlay/Overlay.tsx";
+import { OverlayState } from "./toolkit/overlay/OverlayState.ts";
+import { SystemChannel } from "./toolkit/system/SystemChannel.ts";
+import { RoutePlaceholder } from "./ui/base/RoutePlaceholder.tsx";
+import { RouterSubscriber } from "./utils/RouterSubscriber.ts";
+
+export const APP_TITLE = "Pagora";
+
+const placeholder =
+  (name: string): RouteBuilder =>
+  () => <RoutePlaceholder name={name} />;
+
+/** The named routes; each screen reads its one argument from the route's settings. */
+export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
+  [AppRoutes.splash]: placeholder(AppRoutes.splash),
+  [AppRoutes.login]: placeholder(AppRoutes.login),
+  [AppRoutes.main]: placeholder(AppRoutes.main),
+  [AppRoutes.web]: placeholder(AppRoutes.web),
+  [AppRoutes.readerPage]: placeholder(AppRoutes.readerPage),
+  [AppRoutes.myCollectOrLike]: placeholder(AppRoutes.myCollectOrLike),
+  [AppRoutes.bookShop]: placeholder(AppRoutes.bookShop),
+  [AppRoutes.aboutUs]: placeholder(AppRoutes.aboutUs),
+  [AppRoutes.commonSetting]: placeholder(AppRoutes.commonSetting),
+  [AppRoutes.webShow]: placeholder(AppRoutes.webShow),
+  [AppRoutes.shareView]: placeholder(AppRoutes.shareView),
+  [AppRoutes.bookDetail]: placeholder(AppRoutes.bookDetail),
+  [AppRoutes.vip]: placeholder(AppRoutes.vip),
+  [AppRoutes.readingSetting]: placeholder(AppRoutes.readingSetting),
+  [AppRoutes.articlesDetail]: placeholder(AppRoutes.articlesDetail),
+  [AppRoutes.consumeRecord]: placeholder(AppRoutes.consumeRecord),
+  [AppRoutes.aiChat]: placeholder(AppRoutes.aiChat),
+};
+
+/** Routes made on demand: only "/search", as a fade route without a name or arguments. */
+export function onGenerateRoute(settings: RouteSettings) {
+  if (settings.name !== AppRoutes.search) return null;
+  return FadeFadeTransitionPush.fadeTransitionPageRouteBuilder(() => (
+    <RoutePlaceholder name={AppRoutes.search} />
+  ));
+}
+
+/** Makes the app's navigator: the route table, the generator and the app's one route observer. */
+export function createAppNavigator(): NavigatorState {
+  return new NavigatorState({
+    routes: appRoutes,
+    onGenerateRoute,
+    observers: [RouterSubscriber.routeObserver],
+  });
+}
+
+interface AppParts {
+  navigator: NavigatorState;
+  overlay: OverlayState;
+}
+
+/** The root view: the overlay layer over the navigator, with the Android back key wired in. */
+export function MyApp({ parts }: { parts?: AppParts }): ReactNode {
+  const [{ navigator, overlay }] = useState<AppParts>(
+    () => parts ?? { navigator: createAppNavigator(), overlay: new OverlayState() },
+  );
+  useEffect(() => {
+    document.title = APP_TITLE;
+    AppKeys.navigatorKey.attach(navigator);
+    AppKeys.overlayKey.attach(overlay);
+    const system = SystemChannel.instance;
+    const stopBack = system.onBackPressed(() => {
+      if (!navigator.handleBackKey()) void system.exitApp();
+    });
+    return () => {
+      stopBack();
+      AppKeys.navigatorKey.detach(navigator);
+      AppKeys.overlayKey.detach(overlay);
+    };
+  }, [navigator, overlay]);
+  return (
+    <Overlay overlay={overlay}>
+      <Navigator navigator={navigator} />
+    </Overlay>
+  );
+}
