@@ -21,7 +21,7 @@ const noHost = {
   group: ["**/host", "**/host/*", "**/host/**"],
   message: "the app reaches the host only through the bridge; only tests use the simulated host",
 };
-const appTests = ["src/**/*.test.{ts,tsx}"];
+const appTests = ["src/**/*.test.{ts,tsx}", "src/**/testing/**"];
 
 export default tseslint.config(
   { ignores: ["dist", "dist-sim", "node_modules", "e2e/screenshots", "bench/out"] },
