@@ -10,6 +10,11 @@ import { OverlayState } from "./toolkit/overlay/OverlayState.ts";
 import { SystemChannel } from "./toolkit/system/SystemChannel.ts";
 import { RoutePlaceholder } from "./ui/base/RoutePlaceholder.tsx";
 import { RouterSubscriber } from "./utils/RouterSubscriber.ts";
+import { DesignSize } from "./base/screen/DesignSize.ts";
+import { ScreenAdapterInit } from "./base/screen/ScreenAdapterInit.tsx";
+import { LanguageScope } from "./config/language/LanguageScope.tsx";
+import { DisplayUtils } from "./utils/DisplayUtils.ts";
+import { PhoneType } from "./utils/PhoneType.ts";
 
 export const APP_TITLE = "Pagora";
 
@@ -60,10 +65,16 @@ interface AppParts {
   overlay: OverlayState;
 }
 
-/** The root view: the overlay layer over the navigator, with the Android back key wired in. */
+/**
+ * The root view: screen adaptation by device class, the language, then the overlay layer over the
+ * navigator, with the Android back key wired in.
+ */
 export function MyApp({ parts }: { parts?: AppParts }): ReactNode {
   const [{ navigator, overlay }] = useState<AppParts>(
     () => parts ?? { navigator: createAppNavigator(), overlay: new OverlayState() },
+  );
+  const [designSize] = useState(() =>
+    DisplayUtils.getPhoneType() === PhoneType.phone ? DesignSize.phone : DesignSize.pad,
   );
   useEffect(() => {
     document.title = APP_TITLE;
@@ -80,8 +91,16 @@ export function MyApp({ parts }: { parts?: AppParts }): ReactNode {
     };
   }, [navigator, overlay]);
   return (
-    <Overlay overlay={overlay}>
-      <Navigator navigator={navigator} />
-    </Overlay>
+    <ScreenAdapterInit designSize={designSize}>
+      {() => (
+        <LanguageScope>
+          {() => (
+            <Overlay overlay={overlay}>
+              <Navigator navigator={navigator} />
+            </Overlay>
+          )}
+        </LanguageScope>
+      )}
+    </ScreenAdapterInit>
   );
 }

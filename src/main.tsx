@@ -8,6 +8,7 @@ import { BuglyPlugin } from "./plugin/BuglyPlugin.ts";
 import { getBridge } from "./toolkit/bridge/Bridge.ts";
 import { installErrorHooks, reportFrameworkError } from "./toolkit/errorHooks.ts";
 import { AppGlobals } from "./utils/AppGlobals.ts";
+import { DisplayUtils } from "./utils/DisplayUtils.ts";
 
 const TIMEOUT_MS = 30000;
 
@@ -24,6 +25,7 @@ export function _runApp(container: HTMLElement): void {
   getBridge();
   installErrorHooks({ fatal: report(true), nonFatal: report(false) });
   BuglyPlugin.instance.currentUserId = () => AppGlobals.userId;
+  void DisplayUtils.setDeviceStatusBarStyle("dark");
   RequestConfig.instance
     .setBaseUrl(ServerSettings.appServerBaseUrl)
     .setConnectTimeout(TIMEOUT_MS)

@@ -2,6 +2,8 @@ import { Component, useContext, type ComponentType } from "react";
 import { OverlayContext } from "../../toolkit/overlay/OverlayContext.ts";
 import { NavigatorContext, RouteContext } from "../../toolkit/navigator/RouteContext.ts";
 import { KeepAliveContext } from "../../toolkit/KeepAlive.ts";
+import { SContext } from "../../generated/SContext.ts";
+import { ScreenSizeContext } from "../screen/ScreenSizeContext.ts";
 import type { ScreenHandles } from "./ScreenHandles.ts";
 
 /** What a screen state is given: its view and the handles of the place it is drawn in. */
@@ -33,6 +35,9 @@ function ScreenHost<V>({
   view: V;
   type: ComponentType<ScreenStateProps<V>>;
 }) {
+  // A real change of the screen size or of the language draws every screen again.
+  useContext(ScreenSizeContext);
+  useContext(SContext);
   const handles: ScreenHandles = {
     navigator: useContext(NavigatorContext),
     route: useContext(RouteContext),

@@ -1,0 +1,18 @@
+export interface CloseIconProps {
+  /** Logical pixels. */
+  size: number;
+  color: string;
+}
+
+/** The standard close glyph. */
+export function CloseIcon({ size, color }: CloseIconProps) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden style={{ display: "block" }}>
+      <path
+        d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z"
+        fill={color}
+      />
+    </svg>
+  );
+}
+CloseIcon.displayName = "CloseIcon";
