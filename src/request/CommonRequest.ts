@@ -1,6 +1,9 @@
 import type { ApiResponse } from "../base/http/ApiResponse.ts";
 import { BaseException } from "../base/http/BaseException.ts";
 import { ServerSettings } from "../base/http/ServerSettings.ts";
+import { KToast } from "../base/toast/KToast.tsx";
+import { YLoading } from "../base/loading/YLoading.tsx";
+import { KLoading } from "../base/loading/KLoading.tsx";
 import { PrefKeys } from "../base/local/PrefKeys.ts";
 import { SharedPrefManager } from "../base/local/SharedPrefManager.ts";
 import { BookChapterInfo } from "../bean/book/BookChapterInfo.ts";
@@ -8,6 +11,7 @@ import { isJsonObject } from "../bean/json/isJsonObject.ts";
 import type { AzureSpeechAuth } from "../bean/speech/AzureSpeechAuth.ts";
 import { LoginBean } from "../bean/user/LoginBean.ts";
 import { FileManagerPlugin } from "../plugin/FileManagerPlugin.ts";
+import type { ScreenContext } from "../toolkit/navigator/ScreenContext.ts";
 import { getScheduler } from "../toolkit/scheduler.ts";
 import { AppGlobals } from "../utils/AppGlobals.ts";
 import { ActionCall, type ActionResult } from "./ActionCall.ts";
@@ -99,6 +103,19 @@ export class CommonRequest {
     const files = FileManagerPlugin.instance;
     const folder = BookFilePaths.userFolder(await files.getStoragePath(), cacheUser);
     if (folder !== null) files.deleteFile(folder);
+  }
+
+  /** Puts the book on the user's shelf behind the loading mask; `done` runs only when it is there. */
+  static async addBook(context: ScreenContext, bookId: string, done: () => void): Promise<void> {
+    const mask = KLoading.show(context);
+    const reply = await ActionCall.envelope("addUserBookshelf", {
+      userId: AppGlobals.userId,
+      bookId,
+    });
+    YLoading.hideLoading(mask);
+    if (reply?.code !== 200) return KToast.show(context, "出错啦，请点击重试～");
+    KToast.show(context, "添加成功");
+    done();
   }
 
   /** Saves the reading position on the shelf; `done` runs after any reply, whatever its code. */

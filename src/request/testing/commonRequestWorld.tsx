@@ -1,3 +1,4 @@
+import { act, render } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from "vitest";
 import { SimulatedChannels } from "../../../host/channels/SimulatedChannels";
 import { SimulatedHost } from "../../../host/SimulatedHost";
@@ -6,6 +7,12 @@ import { RequestConfig } from "../../base/http/RequestConfig";
 import { RequestManager } from "../../base/http/RequestManager";
 import { MemoryKeyValueStore } from "../../base/local/MemoryKeyValueStore";
 import { SharedPrefManager } from "../../base/local/SharedPrefManager";
+import { YToast } from "../../base/toast/YToast";
+import { Navigator } from "../../toolkit/navigator/Navigator";
+import { NavigatorState } from "../../toolkit/navigator/NavigatorState";
+import { createScreenContext, type ScreenContext } from "../../toolkit/navigator/ScreenContext";
+import { Overlay } from "../../toolkit/overlay/Overlay";
+import { OverlayState } from "../../toolkit/overlay/OverlayState";
 import { browserScheduler, setScheduler } from "../../toolkit/scheduler";
 import { AppGlobals } from "../../utils/AppGlobals";
 
@@ -23,6 +30,26 @@ export interface CommonRequestWorld {
 /** Lets messages in flight arrive and the host's later answers run. */
 export async function settle(): Promise<void> {
   for (let turn = 0; turn < 8; turn++) await new Promise((resolve) => setImmediate(resolve));
+}
+
+/** A drawn app with a home screen and the store, and the home screen's context. */
+export function anApp(): { navigator: NavigatorState; context: ScreenContext } {
+  const navigator = new NavigatorState({
+    routes: { "/": () => <h1>home</h1>, "/bookShop": () => <h1>书城</h1> },
+  });
+  const overlay = new OverlayState();
+  render(
+    <Overlay overlay={overlay}>
+      <Navigator navigator={navigator} />
+    </Overlay>,
+  );
+  const context = createScreenContext({
+    navigator,
+    route: navigator.currentRoute,
+    overlay,
+    isMounted: () => true,
+  });
+  return { navigator, context };
 }
 
 /** Sets up a fresh world around each test of the file; the fields are valid inside the tests. */
@@ -54,6 +81,7 @@ export function setUpCommonRequestWorld(): CommonRequestWorld {
     vi.spyOn(console, "info").mockImplementation(() => {});
   });
   afterEach(() => {
+    act(() => YToast.cancelToast());
     vi.restoreAllMocks();
     vi.unstubAllEnvs();
     restoreScheduler();

@@ -1,9 +1,10 @@
+import { act, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { envelope } from "../../server/Envelope";
 import type { ScriptedReply } from "../../server/ScriptedReplies";
 import type { LoginBean } from "../bean/user/LoginBean";
 import { CommonRequest } from "./CommonRequest";
-import { settle, setUpCommonRequestWorld } from "./testing/commonRequestWorld";
+import { anApp, settle, setUpCommonRequestWorld } from "./testing/commonRequestWorld";
 
 const world = setUpCommonRequestWorld();
 
@@ -76,5 +77,37 @@ describe("CommonRequest.updateUserBookshelf", () => {
       readingChapterId: "b1001-c2",
       readingChapterPosition: "3",
     });
+  });
+});
+
+describe("CommonRequest.addBook", () => {
+  it("shows the mask while it adds the book, then says so and runs done", async () => {
+    const { context } = anApp();
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    world.server.script("addUserBookshelf", { kind: "json", body: envelope(null), wait: held });
+    let done = 0;
+    let adding: Promise<void> = Promise.resolve();
+    act(() => void (adding = CommonRequest.addBook(context, "b1001", () => done++)));
+    await world.server.waitForRequest("addUserBookshelf");
+    expect(document.querySelector("[data-loading-mask]")).not.toBeNull();
+    release();
+    await act(() => adding);
+    expect(document.querySelector("[data-loading-mask]")).toBeNull();
+    expect(screen.getByRole("status")).toHaveTextContent("添加成功");
+    expect(done).toBe(1);
+  });
+
+  it.each<[reply: string, scripted: ScriptedReply]>([
+    ["code 400", { kind: "json", body: envelope(null, 400, "书籍不存在") }],
+    ["a dropped connection", { kind: "hangUp" }],
+  ])("asks to try again after %s, without done", async (_reply, scripted) => {
+    const { context } = anApp();
+    world.server.script("addUserBookshelf", scripted);
+    let done = 0;
+    await act(() => CommonRequest.addBook(context, "b1001", () => done++));
+    expect(document.querySelector("[data-loading-mask]")).toBeNull();
+    expect(screen.getByRole("status")).toHaveTextContent("出错啦，请点击重试～");
+    expect(done).toBe(0);
   });
 });
