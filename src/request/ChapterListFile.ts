@@ -15,10 +15,11 @@ export class ChapterListFile {
     bookId: string,
     chapters: readonly BookChapterInfo[],
   ): Promise<boolean> {
+    // Encoded at once: the caller may change the chapters while the storage path is on its way.
+    const content = JsonWriter.write(chapters.map((chapter) => chapter.toJson()));
     const files = FileManagerPlugin.instance;
     const path = BookFilePaths.chapterListFile(await files.getStoragePath(), cacheUser, bookId);
     if (path === null) return false;
-    const content = JsonWriter.write(chapters.map((chapter) => chapter.toJson()));
     return (await files.writeFileContent(path, content)) === true;
   }
 
