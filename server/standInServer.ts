@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { appActions } from "./actions/appActions.ts";
 import { bookActions } from "./actions/bookActions.ts";
 import { commonActions } from "./actions/commonActions.ts";
 import { allowTestOrigins } from "./allowTestOrigins.ts";
@@ -25,6 +26,7 @@ export interface StandInOptions {
 
 const actionGroups: readonly Readonly<Record<string, StandInAction>>[] = [
   bookActions,
+  appActions,
   commonActions,
 ];
 

@@ -1,0 +1,39 @@
+import { toBlob } from "html-to-image";
+import { KLoading } from "../base/loading/KLoading.tsx";
+import { YLoading } from "../base/loading/YLoading.tsx";
+import { KToast } from "../base/toast/KToast.tsx";
+import type { ScreenContext } from "../toolkit/navigator/ScreenContext.ts";
+import { SystemChannel } from "../toolkit/system/SystemChannel.ts";
+
+/** The view to capture, as a React ref holds it. */
+export interface CaptureBoundary {
+  readonly current: HTMLElement | null;
+}
+
+/** The view as PNG at the window's device pixel ratio, or null when there is nothing to capture. */
+async function capturePng(element: HTMLElement | null): Promise<Uint8Array | null> {
+  if (!element) return null;
+  const blob = await toBlob(element, { pixelRatio: window.devicePixelRatio });
+  return blob ? new Uint8Array(await blob.arrayBuffer()) : null;
+}
+
+/** Saves a poster to the photo gallery. */
+export class ShareUtils {
+  /**
+   * Captures the view under `boundary` and saves it to the gallery behind the loading mask, with
+   * the toast "保存相册成功" when the gallery took it. The mask goes in every outcome; a failure
+   * of the capture reaches the caller.
+   */
+  static async saveImage(context: ScreenContext, boundary: CaptureBoundary): Promise<void> {
+    if (!context.mounted) return;
+    const mask = KLoading.show(context);
+    try {
+      const png = await capturePng(boundary.current);
+      if (png && (await SystemChannel.instance.saveImageToGallery(png)) && context.mounted) {
+        KToast.show(context, "保存相册成功");
+      }
+    } finally {
+      YLoading.hideLoading(mask);
+    }
+  }
+}
