@@ -191,12 +191,12 @@ describe("deleting local data", () => {
     world.channels.files.write("/sim/storage/book/u1001/b1/b1.data", "[]");
     world.channels.files.write("/sim/storage/book/u1001/b2/b2_c1.data", "text");
     world.channels.files.write("/sim/storage/book/u1001/b3/b3.data", "[]");
-    world.prefs.setItem("b1_bookLocalConfig", '{"chapterId":"c1","pageIndex":2}');
+    world.store.setItem("b1_bookLocalConfig", '{"chapterId":"c1","pageIndex":2}');
     await CommonRequest.deleteLocalData(["b1", "b2"]);
     await settle();
     expect(world.channels.files.paths()).toEqual(["/sim/storage/book/u1001/b3/b3.data"]);
-    expect(world.prefs.getItem("b1_bookLocalConfig")).toBe("");
-    expect(world.prefs.getItem("b2_bookLocalConfig")).toBe("");
+    expect(world.store.getItem("b1_bookLocalConfig")).toBe("");
+    expect(world.store.getItem("b2_bookLocalConfig")).toBe("");
     expect(world.host.callsOf("FileMangerPlugin", "getStoragePath")).toHaveLength(1);
   });
 

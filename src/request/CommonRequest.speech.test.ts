@@ -2,9 +2,9 @@ import { afterAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { SPEECH_AUTH_PATH, STAND_IN_SPEECH_KEYS } from "../../server/actions/commonActions";
 import type { ScriptedReply } from "../../server/ScriptedReplies";
 import { AppGlobals } from "../utils/AppGlobals";
-import { CommonRequest } from "./CommonRequest";
+import { CommonRequest, type TtsUsageLog } from "./CommonRequest";
 import { SpeechFallback } from "./SpeechFallback";
-import { setUpCommonRequestWorld } from "./testing/commonRequestWorld";
+import { NOW, settle, setUpCommonRequestWorld } from "./testing/commonRequestWorld";
 
 const world = setUpCommonRequestWorld();
 
@@ -136,4 +136,55 @@ describe("SpeechFallback", () => {
     expect(auth?.credential ?? null).toBe(credential);
     if (auth) expect(auth).toMatchObject({ region: "eastasia", authType: "key" });
   });
+});
+
+describe("CommonRequest.submitTtsUsageLog", () => {
+  const aLog = (fields: Partial<TtsUsageLog> = {}): TtsUsageLog => ({
+    eventId: "run1_start_1",
+    sessionId: "run1",
+    eventType: "start",
+    ...fields,
+  });
+
+  it("sends one POST with everything in the query, both times one moment, nulls left out", async () => {
+    const text = "第一章😀";
+    await CommonRequest.submitTtsUsageLog(
+      aLog({ bookId: "b1001", chapterId: "b1001-c1", voice: "zh-CN-XiaoxiaoNeural", rate: 0 }),
+    );
+    await CommonRequest.submitTtsUsageLog(aLog({ eventId: "run1_stop_2", textChars: text.length }));
+    const [first, second] = await vi.waitFor(() => {
+      const sent = world.server.requests.filter((r) => r.action === "submitTtsUsageLog");
+      expect(sent).toHaveLength(2);
+      return sent;
+    });
+    expect(first?.method).toBe("POST");
+    expect(first?.query).toEqual({
+      eventId: "run1_start_1",
+      sessionId: "run1",
+      eventType: "start",
+      userId: "u1001",
+      deviceId: "device-1",
+      channel: "sim",
+      versionCode: "7",
+      platform: "android",
+      bookId: "b1001",
+      chapterId: "b1001-c1",
+      voice: "zh-CN-XiaoxiaoNeural",
+      rate: "0",
+      eventTime: String(NOW),
+      reportTime: String(NOW),
+    });
+    expect(second?.query).toMatchObject({ textChars: "5", eventTime: String(NOW) });
+    expect(second?.query).not.toHaveProperty("bookId");
+  });
+
+  it.each<[missing: keyof TtsUsageLog]>([["eventId"], ["sessionId"], ["eventType"]])(
+    "sends nothing without its %s",
+    async (missing) => {
+      await CommonRequest.submitTtsUsageLog(aLog({ [missing]: "" }));
+      await CommonRequest.submitTtsUsageLog(aLog({ [missing]: null }));
+      await settle();
+      expect(world.server.requests).toEqual([]);
+    },
+  );
 });
