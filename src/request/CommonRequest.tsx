@@ -109,8 +109,8 @@ function readReward(content: unknown): CheckReward | null {
 /**
  * The server actions several screens share. Every caller's callback runs exactly once, after the
  * request has settled: a callback that throws is not taken for a failed request (which would run
- * the fallback and call it again); its exception rejects the returned promise, which nobody
- * awaits, and so reaches the crash reports.
+ * the fallback and call it again); its exception rejects the returned promise and, when the caller
+ * does not await it, reaches the crash reports as an unhandled rejection.
  */
 export class CommonRequest {
   /** The signed-in user's folder name under "<storage>/book"; the native reader view gets the same. */
