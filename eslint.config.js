@@ -55,8 +55,10 @@ export default tseslint.config(
     rules: { "no-restricted-imports": ["error", { patterns: [toolkitKnowsNoApp, noHost] }] },
   },
   {
-    // The simulated host and the stand-in server speak the wire only.
+    // The simulated host and the stand-in server speak the wire only; the host's browser tests
+    // place their views with the app's toolkit, as the app would.
     files: ["host/**", "server/**"],
+    ignores: ["host/**/*.browser.test.{ts,tsx}"],
     rules: {
       "no-restricted-imports": [
         "error",

@@ -14,6 +14,8 @@ import { DesignSize } from "./base/screen/DesignSize.ts";
 import { ScreenAdapterInit } from "./base/screen/ScreenAdapterInit.tsx";
 import { LanguageScope } from "./config/language/LanguageScope.tsx";
 import { DisplayUtils } from "./utils/DisplayUtils.ts";
+import { RefreshConfiguration } from "./base/widgets/refresh/RefreshConfiguration.tsx";
+import { RefreshHeaderAndFooter } from "./base/widgets/refresh/RefreshHeaderAndFooter.tsx";
 import { PhoneType } from "./utils/PhoneType.ts";
 
 export const APP_TITLE = "Pagora";
@@ -66,8 +68,8 @@ interface AppParts {
 }
 
 /**
- * The root view: screen adaptation by device class, the language, then the overlay layer over the
- * navigator, with the Android back key wired in.
+ * The root view: screen adaptation by device class, the language, the app-wide refresh settings,
+ * then the overlay layer over the navigator, with the Android back key wired in.
  */
 export function MyApp({ parts }: { parts?: AppParts }): ReactNode {
   const [{ navigator, overlay }] = useState<AppParts>(
@@ -95,9 +97,14 @@ export function MyApp({ parts }: { parts?: AppParts }): ReactNode {
       {() => (
         <LanguageScope>
           {() => (
-            <Overlay overlay={overlay}>
-              <Navigator navigator={navigator} />
-            </Overlay>
+            <RefreshConfiguration
+              headerBuilder={RefreshHeaderAndFooter.getLoadingHeader}
+              footerBuilder={RefreshHeaderAndFooter.getLoadingFooter}
+            >
+              <Overlay overlay={overlay}>
+                <Navigator navigator={navigator} />
+              </Overlay>
+            </RefreshConfiguration>
           )}
         </LanguageScope>
       )}

@@ -4,10 +4,11 @@ import { ChannelPlugin } from "./plugin/ChannelPlugin.ts";
 import { ParamPlugin } from "./plugin/ParamPlugin.ts";
 import { LocalConfig } from "./ui/reader/config/LocalConfig.ts";
 import { AppGlobals } from "./utils/AppGlobals.ts";
+import { InitData } from "./ui/main/articles/init_data/InitData.ts";
 
 /** Hands a launch parameter that the host sends while the app runs on to the start-up data. */
 export function handleTurnParam(param: string): void {
-  void param;
+  InitData.receiveTurnParam(param);
 }
 
 /** Installs the launch-parameter callback and asks for the parameter the app was started with. */
@@ -27,6 +28,7 @@ export async function initChannel(): Promise<void> {
   _initAndroidTurnParamChannel();
   AppGlobals.channel = await ChannelPlugin.instance.getChannel();
   AppGlobals.versionCode = await ApkPlugin.instance.getVersionCode();
+  void InitData.ensureInitialArticlesReady();
   try {
     const bgColor = await LocalConfig.storedBgColor(SharedPrefManager.instance);
     if (bgColor !== null) AppGlobals.readerBgColor = bgColor;

@@ -5,6 +5,10 @@ import { RefreshHeaderAndFooter } from "../refresh/RefreshHeaderAndFooter.tsx";
 import { RefresherGridView } from "../RefresherGridView.tsx";
 import { RefresherListView } from "../RefresherListView.tsx";
 import type { FakeFeed } from "./FakeFeed.ts";
+import { S } from "../../../generated/S.ts";
+
+// The lists draw their texts in Chinese, as the phone shows them.
+S.load({ languageCode: "zh" });
 
 const insets = { paddingLeft: 12, paddingTop: 12, paddingRight: 12, paddingBottom: 12 };
 
