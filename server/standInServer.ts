@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { appActions } from "./actions/appActions.ts";
 import { bookActions } from "./actions/bookActions.ts";
+import { commonActions } from "./actions/commonActions.ts";
 import { allowTestOrigins } from "./allowTestOrigins.ts";
 import { BadRequest } from "./BadRequest.ts";
 import { envelope } from "./Envelope.ts";
@@ -23,11 +24,18 @@ export interface StandInOptions {
   scripts?: ScriptedReplies;
 }
 
-const actionGroups: readonly Readonly<Record<string, StandInAction>>[] = [bookActions, appActions];
+const actionGroups: readonly Readonly<Record<string, StandInAction>>[] = [
+  bookActions,
+  appActions,
+  commonActions,
+];
 
 const routes = new Map<string, StandInAction>(
   actionGroups.flatMap((group) =>
-    Object.entries(group).map(([name, action]) => [READER_BASE_PATH + name, action] as const),
+    // A name that starts with "/" is a whole path on another host's address (the speech credential).
+    Object.entries(group).map(
+      ([name, action]) => [name.startsWith("/") ? name : READER_BASE_PATH + name, action] as const,
+    ),
   ),
 );
 
