@@ -4,6 +4,7 @@ import { WebSpeechSpeaker } from "./channels/WebSpeechSpeaker";
 import { SimPanel } from "./panel/SimPanel";
 import { SimReaderViews } from "./readerView/SimReaderViews";
 import { SimulatedHost } from "./SimulatedHost";
+import { registerWebViews } from "./views/registerWebViews";
 
 const SIMULATED_HOST_MARK = "pagora-simulated-host";
 
@@ -11,6 +12,7 @@ document.documentElement.dataset.host = SIMULATED_HOST_MARK;
 const host = SimulatedHost.install();
 const channels = SimulatedChannels.install(host, window, { speaker: WebSpeechSpeaker.of(window) });
 SimReaderViews.register(host, channels.files);
+registerWebViews(host);
 // A page opened with ?turnParam=<JSON text> starts as if a link had launched the app.
 channels.param.initialParam = new URLSearchParams(location.search).get("turnParam");
 // The panel is for a person at `npm start` (the dev server); built pages stay as the phone shows them.

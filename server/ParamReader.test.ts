@@ -10,6 +10,8 @@ describe("ParamReader", () => {
     ["a negative form integer", "form", { gold: "-5" }, (r) => r.int("gold"), -5],
     ["a JSON integer", "json", { gold: 5 }, (r) => r.int("gold"), 5],
     ["an empty text", "query", { key: "" }, (r) => r.text("key"), ""],
+    ["an absent optional text", "query", {}, (r) => r.optionalText("key"), null],
+    ["an optional integer", "query", { size: "3" }, (r) => r.optionalInt("size"), 3],
   ])("reads %s", (_case, source, values, read, expected) => {
     expect(read(new ParamReader(values, source))).toBe(expected);
   });
@@ -18,6 +20,7 @@ describe("ParamReader", () => {
     [
       ["a missing text", "query", {}, (r) => r.text("userId"), 'missing query parameter "userId"'],
       ["a query real as an integer", "query", { size: "2.5" }, (r) => r.int("size"), "an integer"],
+      ["a mistyped optional", "query", { rate: "x" }, (r) => r.optionalInt("rate"), "an integer"],
       ["a JSON text as an integer", "json", { gold: "5" }, (r) => r.int("gold"), "an integer"],
       ["a JSON number as a text", "json", { userId: 7 }, (r) => r.text("userId"), "a text"],
       [

@@ -1,3 +1,4 @@
+import { AccountState } from "./AccountState.ts";
 import { articles, sentences } from "./fixtures/articles.ts";
 import { books, bookTypes, chapters } from "./fixtures/books.ts";
 import type {
@@ -14,6 +15,7 @@ export class StandInState {
   chapters: ChapterRecord[] = [];
   articles: ArticleRecord[] = [];
   sentences: ArticleRecord[] = [];
+  readonly accounts = new AccountState();
 
   constructor() {
     this.reset();
@@ -26,6 +28,7 @@ export class StandInState {
     this.chapters = structuredClone([...chapters]);
     this.articles = structuredClone([...articles]);
     this.sentences = structuredClone([...sentences]);
+    this.accounts.reset();
   }
 
   findBook(bookId: string): BookRecord | undefined {

@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { appActions } from "./actions/appActions.ts";
 import { bookActions } from "./actions/bookActions.ts";
+import { commonActions } from "./actions/commonActions.ts";
 import { readerActions } from "./actions/readerActions.ts";
 import { allowTestOrigins } from "./allowTestOrigins.ts";
 import { BadRequest } from "./BadRequest.ts";
@@ -27,12 +28,16 @@ export interface StandInOptions {
 const actionGroups: readonly Readonly<Record<string, StandInAction>>[] = [
   bookActions,
   appActions,
+  commonActions,
   readerActions,
 ];
 
 const routes = new Map<string, StandInAction>(
   actionGroups.flatMap((group) =>
-    Object.entries(group).map(([name, action]) => [READER_BASE_PATH + name, action] as const),
+    // A name that starts with "/" is a whole path on another host's address (the speech credential).
+    Object.entries(group).map(
+      ([name, action]) => [name.startsWith("/") ? name : READER_BASE_PATH + name, action] as const,
+    ),
   ),
 );
 

@@ -9,6 +9,7 @@ import { Overlay } from "./toolkit/overlay/Overlay.tsx";
 import { OverlayState } from "./toolkit/overlay/OverlayState.ts";
 import { SystemChannel } from "./toolkit/system/SystemChannel.ts";
 import { RoutePlaceholder } from "./ui/base/RoutePlaceholder.tsx";
+import { NormalWebShow } from "./ui/web/NormalWebShow.tsx";
 import { RouterSubscriber } from "./utils/RouterSubscriber.ts";
 import { DesignSize } from "./base/screen/DesignSize.ts";
 import { ScreenAdapterInit } from "./base/screen/ScreenAdapterInit.tsx";
@@ -35,7 +36,7 @@ export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
   [AppRoutes.bookShop]: placeholder(AppRoutes.bookShop),
   [AppRoutes.aboutUs]: placeholder(AppRoutes.aboutUs),
   [AppRoutes.commonSetting]: placeholder(AppRoutes.commonSetting),
-  [AppRoutes.webShow]: placeholder(AppRoutes.webShow),
+  [AppRoutes.webShow]: () => <NormalWebShow />,
   [AppRoutes.shareView]: placeholder(AppRoutes.shareView),
   [AppRoutes.bookDetail]: placeholder(AppRoutes.bookDetail),
   [AppRoutes.vip]: placeholder(AppRoutes.vip),

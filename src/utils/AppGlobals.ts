@@ -9,4 +9,6 @@ export class AppGlobals {
   static versionCode: number | null = null;
   /** The reader's background colour from the saved reader settings. */
   static readerBgColor: string | null = null;
+  /** Why the last speech-credential request gave no credential; "" after one that gave one. */
+  static azureSpeechAuthError = "";
 }

@@ -3,7 +3,10 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryKeyValueStore } from "../base/local/MemoryKeyValueStore.ts";
 import { PrefKeys } from "../base/local/PrefKeys.ts";
 import { SharedPrefManager } from "../base/local/SharedPrefManager.ts";
+import { TurnParam } from "../bean/app/TurnParam.ts";
 import { LoginBean } from "../bean/user/LoginBean.ts";
+import { CommonRequest } from "../request/CommonRequest.tsx";
+import { InitData } from "../ui/main/articles/init_data/InitData.ts";
 import { CheckLogin } from "./CheckLogin.ts";
 import { renderAppScreen } from "./testing/renderAppScreen.tsx";
 
@@ -72,4 +75,26 @@ describe("CheckLogin.check", () => {
     await checking;
     expect(updateUser).not.toHaveBeenCalled();
   });
+
+  it.each<[waiting: string, turnType: string | null, rewardChecks: number]>([
+    ["an authorisation", "authorize", 1],
+    ["a shared sentence", "short_sentence", 0],
+    ["no launch parameter", null, 0],
+  ])(
+    "after a guest signs in with %s waiting, asks for the reward %i time(s)",
+    async (_w, turnType, rewardChecks) => {
+      storeUser({ userId: "g1", loginType: "guest" });
+      InitData.turnParam = turnType === null ? null : new TurnParam({ turnType });
+      const reward = vi.spyOn(CommonRequest, "checkAndGetReward").mockResolvedValue();
+      const { context, navigator } = anApp();
+      const checking = CheckLogin.check(context, vi.fn());
+      await vi.waitFor(() => expect(navigator.currentRoute?.settings.name).toBe("/login"));
+      act(() => navigator.pop(new LoginBean({ userId: "u9" })));
+      await checking;
+      expect(reward).toHaveBeenCalledTimes(rewardChecks);
+      if (rewardChecks > 0) expect(reward).toHaveBeenCalledWith(context);
+      reward.mockRestore();
+      InitData.turnParam = null;
+    },
+  );
 });

@@ -1,7 +1,9 @@
 import { PrefKeys } from "../base/local/PrefKeys.ts";
 import { SharedPrefManager } from "../base/local/SharedPrefManager.ts";
 import { LoginBean } from "../bean/user/LoginBean.ts";
+import { CommonRequest } from "../request/CommonRequest.tsx";
 import type { ScreenContext } from "../toolkit/navigator/ScreenContext.ts";
+import { InitData } from "../ui/main/articles/init_data/InitData.ts";
 
 const LOGIN_ROUTE = "/login";
 
@@ -30,6 +32,7 @@ export class CheckLogin {
     }
     const popped = await context.navigator.pushNamed(LOGIN_ROUTE, true);
     if (popped === undefined || popped === null) return;
+    if (InitData.turnParam?.turnType === "authorize") void CommonRequest.checkAndGetReward(context);
     if (popped instanceof LoginBean) updateUser?.(popped);
   }
 }

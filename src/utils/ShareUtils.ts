@@ -17,18 +17,34 @@ async function capturePng(element: HTMLElement | null): Promise<Uint8Array | nul
   return blob ? new Uint8Array(await blob.arrayBuffer()) : null;
 }
 
-/** Saves a poster to the photo gallery. */
+/** What hands over a web page's picture as Base64 text: the editor view's controller. */
+export interface WebPicture {
+  takePicture(): Promise<string | null>;
+}
+
+/** The web page's picture as bytes, or null when the view gave none. */
+async function webPng(web: WebPicture): Promise<Uint8Array | null> {
+  const base64 = await web.takePicture();
+  if (!base64) return null;
+  return Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
+}
+
+/** Saves a poster or a web page's picture to the photo gallery. */
 export class ShareUtils {
   /**
-   * Captures the view under `boundary` and saves it to the gallery behind the loading mask, with
-   * the toast "保存相册成功" when the gallery took it. The mask goes in every outcome; a failure
-   * of the capture reaches the caller.
+   * Saves to the gallery behind the loading mask, with the toast "保存相册成功" when the gallery
+   * took it: the picture of the web view of `web` when given, else the capture of the view under
+   * `boundary`. The mask goes in every outcome; a failure of the capture reaches the caller.
    */
-  static async saveImage(context: ScreenContext, boundary: CaptureBoundary): Promise<void> {
+  static async saveImage(
+    context: ScreenContext,
+    boundary: CaptureBoundary | null,
+    web: WebPicture | null = null,
+  ): Promise<void> {
     if (!context.mounted) return;
     const mask = KLoading.show(context);
     try {
-      const png = await capturePng(boundary.current);
+      const png = web ? await webPng(web) : await capturePng(boundary?.current ?? null);
       if (png && (await SystemChannel.instance.saveImageToGallery(png)) && context.mounted) {
         KToast.show(context, "保存相册成功");
       }

@@ -22,6 +22,7 @@ export function Navigator({ navigator }: { navigator: NavigatorState }) {
             route={route}
             offstage={navigator.isOffstage(route)}
             current={route.isCurrent}
+            seeThrough={route.isSeeThrough}
           />
         ))}
       </div>
@@ -34,6 +35,8 @@ interface RouteViewProps {
   route: Route;
   offstage: boolean;
   current: boolean;
+  /** Drawn again when a native view under it asks for a clear background. */
+  seeThrough: boolean;
 }
 
 type PartElements = Record<keyof RouteParts, HTMLElement | null>;

@@ -49,7 +49,7 @@ export class PageRoute<T = unknown> extends Route<T> {
           position: "absolute",
           inset: 0,
           overflow: "hidden",
-          background: "#fff",
+          background: this.isSeeThrough ? "transparent" : "#fff",
           visibility: offstage ? "hidden" : undefined,
           ...partCss(look.root),
         }}

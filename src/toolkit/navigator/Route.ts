@@ -51,6 +51,7 @@ export abstract class Route<T = unknown> {
   private controller: AnimationController | null = null;
   private state: RouteLifecycle = "new";
   private guards: Guard[] = [];
+  private seeThroughHolds = 0;
 
   constructor(settings: RouteSettings = { name: null }) {
     this.settings = settings;
@@ -109,6 +110,27 @@ export abstract class Route<T = unknown> {
   /** The bottom of the stack. */
   get isFirst(): boolean {
     return this.isActive && this.owner?.routes[0] === this;
+  }
+
+  /**
+   * While held, the route paints no background of its own, so a native view under the WebView
+   * shows through where the screen leaves its area clear. The route still hides the routes below.
+   * Returns the release.
+   */
+  holdSeeThrough(): () => void {
+    this.seeThroughHolds++;
+    this.owner?.notifyListeners();
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.seeThroughHolds--;
+      this.owner?.notifyListeners();
+    };
+  }
+
+  get isSeeThrough(): boolean {
+    return this.seeThroughHolds > 0;
   }
 
   /** Registers a back-press guard; later (and more deeply nested) guards are asked first. */

@@ -197,3 +197,29 @@ describe("PlatformView against a host that refuses", () => {
     expect(onCreated).not.toHaveBeenCalled();
   });
 });
+
+describe("a view under the WebView inside a page", () => {
+  it("clears its page's background while it is mounted, and only for views placed under", async () => {
+    const { act } = await import("@testing-library/react");
+    const { Navigator } = await import("../navigator/Navigator");
+    const { NavigatorState } = await import("../navigator/NavigatorState");
+    const navigator = new NavigatorState({
+      routes: {
+        "/": () => <p>home</p>,
+        "/under": () => <PlatformView viewType={READER} bridge={bridge} />,
+        "/over": () => <PlatformView viewType={READER} placement="over" bridge={bridge} />,
+      },
+    });
+    render(<Navigator navigator={navigator} />);
+    const background = (name: string) =>
+      document.querySelector<HTMLElement>(`[data-route="${name}"]`)?.style.background;
+    act(() => void navigator.pushNamed("/under"));
+    expect(background("/under")).toBe("transparent");
+    act(() => void navigator.pushNamed("/over"));
+    expect(background("/over")).not.toBe("transparent");
+    act(() => navigator.pop());
+    act(() => navigator.pop());
+    act(() => vi.advanceTimersByTime(400));
+    expect(background("/")).not.toBe("transparent");
+  });
+});

@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState, type CSSProperties } from "react";
+import { useContext, useEffect, useRef, useState, type CSSProperties } from "react";
+import { RouteContext } from "../navigator/RouteContext";
 import { getBridge, type Bridge } from "../bridge/Bridge";
 import type { JsonValue } from "../bridge/JsonValue";
 import { PlatformViewController } from "./PlatformViewController";
@@ -32,6 +33,10 @@ export function PlatformView(props: PlatformViewProps) {
   useEffect(() => {
     latest.current = props;
   });
+  // A view under the WebView is seen only if its route leaves its own background clear.
+  const route = useContext(RouteContext);
+  const under = (props.placement ?? "under") === "under";
+  useEffect(() => (under ? route?.holdSeeThrough() : undefined), [route, under]);
 
   useEffect(() => {
     const placeholder = element.current;

@@ -411,17 +411,28 @@ describe("InitData first short sentences", () => {
     CalculUtils.likeIds = null;
   });
 
-  it("shares one preload among callers and loads the collected and liked ids first", async () => {
-    bed.store.setItem(PrefKeys.collectList, '["a1"]');
+  it("shares one preload among callers and marks the batch from the ids loaded first", async () => {
+    bed.store.setItem(PrefKeys.collectList, '["s3002"]');
     const first = InitData.ensureInitialArticlesReady();
     const second = InitData.ensureInitialArticlesReady({ forceRefresh: true });
     expect(second).toBe(first);
-    await first;
-    expect(CalculUtils.getCollectIds()).toEqual(["a1"]);
+    const batch = await first;
+    expect(CalculUtils.getCollectIds()).toEqual(["s3002"]);
+    expect(batch.filter((item) => item.isCollected).map((item) => item.articleId)).toEqual([
+      "s3002",
+    ]);
+    expect(InitData.firstArticle).toBe(batch[0]);
     expect(InitData.initialArticlesLoad).toBeNull();
+    expect(bed.server.requests.map((request) => request.action)).toEqual([
+      "getRandomShortSentenceList",
+    ]);
   });
 
   it("leaves the first sentence absent after an empty batch, so the next call loads again", async () => {
+    bed.server.script("getRandomShortSentenceList", {
+      kind: "json",
+      body: { code: 200, content: [] },
+    });
     expect(await InitData.ensureInitialArticlesReady()).toEqual([]);
     expect(InitData.firstArticle).toBeNull();
     const again = InitData.ensureInitialArticlesReady();
@@ -434,6 +445,7 @@ describe("InitData first short sentences", () => {
     Object.assign(InitData, { initialArticles: batch, firstArticle: batch[0] });
     expect(await InitData.ensureInitialArticlesReady()).toBe(batch);
     expect(InitData.initialArticlesLoad).toBeNull();
+    bed.server.script("getRandomShortSentenceList", { kind: "hangUp" });
     expect(await InitData.ensureInitialArticlesReady({ forceRefresh: true })).toBe(batch);
     expect(InitData.firstArticle).toBe(batch[0]);
   });

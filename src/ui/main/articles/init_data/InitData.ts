@@ -6,6 +6,7 @@ import { ArticleTypeConfig } from "../../../../bean/articles/ArticleTypeConfig.t
 import type { ArticlesInfo } from "../../../../bean/articles/ArticlesInfo.ts";
 import { isJsonObject } from "../../../../bean/json/isJsonObject.ts";
 import { JsonReadError } from "../../../../bean/json/JsonReadError.ts";
+import { CommonRequest } from "../../../../request/CommonRequest.tsx";
 import { getScheduler } from "../../../../toolkit/scheduler.ts";
 import { StateKey } from "../../../../toolkit/StateKey.ts";
 import { AppGlobals } from "../../../../utils/AppGlobals.ts";
@@ -210,13 +211,13 @@ export class InitData {
     InitData.isNeedDealIntentParam = true;
   }
 
-  /**
-   * Waits for the collected and liked ids that mark the sentences, then takes the random batch.
-   * Until the shared sentence action is wired in here, the batch counts as a failed fetch.
-   */
+  /** Waits for the collected and liked ids that mark the sentences, then takes the random batch. */
   private static async _preloadArticles(): Promise<ArticlesInfo[]> {
     await CalculUtils.initCollectAndLikeIds();
-    return InitData._takeInitialArticles(null);
+    const fetched = await new Promise<ArticlesInfo[] | null>(
+      (resolve) => void CommonRequest.getRandomShortSentenceList(resolve, () => resolve(null)),
+    );
+    return InitData._takeInitialArticles(fetched);
   }
 
   /** A fetched batch replaces the queue; a failed fetch (null) keeps an earlier one, or an empty one. */
