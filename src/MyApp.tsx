@@ -9,6 +9,7 @@ import { Overlay } from "./toolkit/overlay/Overlay.tsx";
 import { OverlayState } from "./toolkit/overlay/OverlayState.ts";
 import { SystemChannel } from "./toolkit/system/SystemChannel.ts";
 import { RoutePlaceholder } from "./ui/base/RoutePlaceholder.tsx";
+import { ReaderPage } from "./ui/reader/ReaderPage.tsx";
 import { NormalWebShow } from "./ui/web/NormalWebShow.tsx";
 import { RouterSubscriber } from "./utils/RouterSubscriber.ts";
 import { DesignSize } from "./base/screen/DesignSize.ts";
@@ -31,7 +32,7 @@ export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
   [AppRoutes.login]: placeholder(AppRoutes.login),
   [AppRoutes.main]: placeholder(AppRoutes.main),
   [AppRoutes.web]: placeholder(AppRoutes.web),
-  [AppRoutes.readerPage]: placeholder(AppRoutes.readerPage),
+  [AppRoutes.readerPage]: (settings) => <ReaderPage arg={settings.arguments} />,
   [AppRoutes.myCollectOrLike]: placeholder(AppRoutes.myCollectOrLike),
   [AppRoutes.bookShop]: placeholder(AppRoutes.bookShop),
   [AppRoutes.aboutUs]: placeholder(AppRoutes.aboutUs),

@@ -12,7 +12,9 @@ export const readerActions: Readonly<Record<string, StandInAction>> = {
         (item) => item.bookId === bookId && item.chapterId === chapterId,
       );
       if (!chapter) return envelope(null, 400, "章节不存在");
-      return envelope({ ...chapter, userId: "", deleted: 0, isPurchased: 0 });
+      const userId = query.optionalText("userId") ?? "";
+      const isPurchased = state.accounts.hasBought(userId, chapter.chapterId) ? 1 : 0;
+      return envelope({ ...chapter, userId, deleted: 0, isPurchased });
     },
   },
 };

@@ -1,0 +1,46 @@
+import type { ComponentType } from "react";
+import type { BookInfo } from "../../bean/book/BookInfo.ts";
+import type { StateKey } from "../../toolkit/StateKey.ts";
+import type { LocalConfig } from "./config/LocalConfig.ts";
+import type { ReaderFeatures, TtsState } from "./features/ReaderFeatures.ts";
+import type { ReaderBottomMenuState, ReaderSession } from "./ReaderSession.ts";
+import type { ReaderViewChannel } from "./view/ReaderViewChannel.ts";
+
+/** What the top menu is given: the settings, the book, read-aloud's state and six actions. */
+export interface ReaderTopMenuProps {
+  readonly config: LocalConfig;
+  readonly bookId: string;
+  readonly ttsState: TtsState;
+  onAutoBuyChanged(isAutoBuyNext: boolean): void;
+  onRewardEnabled(wasEverEnabledBeforeToggle: boolean): void;
+  onRewardDisabled(): void;
+  onTts(): void;
+  onTtsSettingsChanged(voice: string, rate: number): void;
+  onBack(): void;
+}
+
+/** What the bottom menu is given: the view, the settings, the position, the book and its key. */
+export interface ReaderBottomMenuProps {
+  readonly viewChannel: ReaderViewChannel;
+  readonly config: LocalConfig;
+  readonly chapterId: string;
+  readonly bookInfo: BookInfo;
+  readonly menuKey: StateKey<ReaderBottomMenuState>;
+  onPanelToggled(panel: number, opened: boolean): void;
+  onBrightnessChanged(brightness: number): void;
+  onHideMenus(): void;
+  onShowLoading(): void;
+}
+
+/** The reader page's parts that other parts of the reader provide. */
+export interface ReaderPageParts {
+  readonly topMenu?: ComponentType<ReaderTopMenuProps>;
+  readonly bottomMenu?: ComponentType<ReaderBottomMenuProps>;
+  /** Read-aloud, paid pages, the whole-book purchase and the reward of one open book. */
+  readonly features: (session: ReaderSession) => ReaderFeatures;
+}
+
+/** Each part is added here as it is built; until then the page's calls into it do nothing. */
+export const readerPageParts: ReaderPageParts = {
+  features: () => ({}),
+};
