@@ -2,6 +2,7 @@ import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
 import { playwright } from "@vitest/browser-playwright";
 import { chromiumPath } from "./scripts/chromium.mjs";
+import { standInServerPlugin } from "./server/vitePlugin.ts";
 
 function findChromium(): string | undefined {
   try {
@@ -33,6 +34,8 @@ export default defineConfig({
         ? [
             {
               extends: true as const,
+              // The stand-in server on the test page's own origin, under /reader/.
+              plugins: [standInServerPlugin()],
               test: {
                 name: "browser",
                 include: ["{src,host}/**/*.browser.test.{ts,tsx}"],
