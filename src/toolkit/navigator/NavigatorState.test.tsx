@@ -340,6 +340,20 @@ describe("dialogs and sheets", () => {
     run(() => fireEvent.pointerUp(row, { pointerId: 1, clientY: 560 }));
     expect(navigator.routes).toHaveLength(1);
   });
+
+  it("a sheet dragged all the way down and let go is unmounted", () => {
+    const navigator = setup();
+    run(() => showModalBottomSheet(navigator, { builder: () => <Screen label="sheet" /> }));
+    settle();
+    const sheet = screen.getByText("sheet");
+    fireEvent.pointerDown(sheet, { pointerId: 1, clientY: 100 });
+    fireEvent.pointerMove(sheet, { pointerId: 1, clientY: 900 });
+    expect(navigator.currentRoute?.animation?.value).toBe(0);
+    run(() => fireEvent.pointerUp(sheet, { pointerId: 1, clientY: 900 }));
+    settle();
+    expect(screen.queryByText("sheet")).toBeNull();
+    expect(log).toContain("unmount sheet");
+  });
 });
 
 describe("transitions", () => {

@@ -291,6 +291,8 @@ export class NavigatorState extends ChangeNotifier {
     this.unmountLeaving(entry);
     this.notifyListeners();
     void entry.controller.reverse();
+    // Already at rest at 0 (a sheet dragged fully down): no status change comes to unmount it.
+    if (entry.controller.status === "dismissed") this.unmount(entry);
   }
 
   private unmount(entry: Entry): void {
