@@ -117,6 +117,22 @@ describe("named routes", () => {
     expect(screen.queryByText("b")).toBeNull();
   });
 
+  it("unmounts a replaced route when its replacement is removed before it has come in", () => {
+    const navigator = setup();
+    run(() => navigator.pushNamed("/a"));
+    settle();
+    run(() => navigator.pushReplacementNamed("/b"));
+    const fade = new PageRoute({
+      builder: () => <Screen label="c" />,
+      transition: fadeTransition({ duration: 100 }),
+    });
+    run(() => navigator.pushAndRemoveUntil(fade, Route.withName("/")));
+    settle();
+    expect(names(navigator)).toEqual(["/", null]);
+    expect(screen.queryByText("a")).toBeNull();
+    expect(screen.queryByText("b")).toBeNull();
+  });
+
   it("pops until the predicate holds, never past the first route", () => {
     const navigator = setup();
     run(() => ["/a", "/b", "/c"].forEach((name) => void navigator.pushNamed(name)));

@@ -297,6 +297,8 @@ export class NavigatorState extends ChangeNotifier {
 
   private unmount(entry: Entry): void {
     if (entry.route.lifecycle === "disposed") return;
+    // Routes it was still replacing would otherwise wait for an entrance that now never ends.
+    this.unmountLeaving(entry);
     entry.route.setLifecycle("disposed");
     entry.controller.dispose();
     this.entries = this.entries.filter((e) => e !== entry);
