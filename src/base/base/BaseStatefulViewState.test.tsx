@@ -57,9 +57,8 @@ function screenType(name: string, options: { subscribe?: boolean } = {}) {
     override onPause() {
       log.push(`${name}.onPause`);
     }
-    override componentWillUnmount() {
+    override dispose() {
       if (options.subscribe) RouterSubscriber.unsubscribe(this);
-      super.componentWillUnmount();
     }
   }
   class View extends BaseStatefulView<{ label?: string }> {
@@ -178,20 +177,23 @@ describe("a screen's life", () => {
 });
 
 describe("the main shell's pause and resume", () => {
-  it("pauses a second after a screen is pushed above it and resumes a second after it closes", async () => {
-    const { navigator } = setup();
-    await advance(1100);
-    log = [];
-    await push(navigator, "/reader");
-    expect(NavigatorManger.instance.pageNames).toEqual(["MainPage", "ReaderPage"]);
-    await advance(1000);
-    expect(hooks("MainPage")).toEqual(["MainPage.onPause"]);
-    await pop(navigator);
-    await advance(999);
-    expect(hooks("MainPage")).toEqual(["MainPage.onPause"]);
-    await advance(1);
-    expect(hooks("MainPage")).toEqual(["MainPage.onPause", "MainPage.onResume"]);
-  });
+  it.each([{ strict: false }, { strict: true }])(
+    "pauses a second after a screen is pushed above it and resumes a second after it closes (strict mode: $strict)",
+    async ({ strict }) => {
+      const { navigator } = setup({ strict });
+      await advance(1100);
+      log = [];
+      await push(navigator, "/reader");
+      expect(NavigatorManger.instance.pageNames).toEqual(["MainPage", "ReaderPage"]);
+      await advance(1000);
+      expect(hooks("MainPage")).toEqual(["MainPage.onPause"]);
+      await pop(navigator);
+      await advance(999);
+      expect(hooks("MainPage")).toEqual(["MainPage.onPause"]);
+      await advance(1);
+      expect(hooks("MainPage")).toEqual(["MainPage.onPause", "MainPage.onResume"]);
+    },
+  );
 
   it("is not paused by a screen closed within the second, and resumes after the close", async () => {
     const { navigator } = setup();
