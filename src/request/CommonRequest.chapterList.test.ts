@@ -1,8 +1,9 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { envelope } from "../../server/Envelope";
 import type { ScriptedReply } from "../../server/ScriptedReplies";
 import type { BookChapterInfo } from "../bean/book/BookChapterInfo";
 import { AppGlobals } from "../utils/AppGlobals";
+import { ChapterListFile } from "./ChapterListFile";
 import { CommonRequest } from "./CommonRequest";
 import { NOW, settle, setUpCommonRequestWorld } from "./testing/commonRequestWorld";
 
@@ -71,12 +72,15 @@ describe("CommonRequest.queryChapterAllListByUser from the server", () => {
   });
 
   it("writes the list to the book's file after the callback, reals kept real", async () => {
+    // The host hears of a write only later, so the write is watched where it starts.
+    const save = vi.spyOn(ChapterListFile, "save");
     const writesSeenByCallback: number[] = [];
     await CommonRequest.queryChapterAllListByUser("b1001", () => {
-      writesSeenByCallback.push(world.host.callsOf("FileMangerPlugin", "writeFileContent").length);
+      writesSeenByCallback.push(save.mock.calls.length);
     });
     await settle();
     expect(writesSeenByCallback).toEqual([0]);
+    expect(save).toHaveBeenCalledTimes(1);
     const text = world.channels.files.read(LIST_FILE) ?? "";
     expect(text.startsWith('[{"id":100,"chapterId":"b1001-c1",')).toBe(true);
     expect(text).toContain('"price":10.0,');

@@ -8,6 +8,7 @@ import { ArticlesInfo } from "../bean/articles/ArticlesInfo";
 import type { LoginBean } from "../bean/user/LoginBean";
 import { InitData } from "../ui/main/articles/init_data/InitData";
 import { CalculUtils } from "../utils/CalculUtils";
+import { ActionCall } from "./ActionCall";
 import { CommonRequest } from "./CommonRequest";
 import { renderAppScreen } from "../utils/testing/renderAppScreen";
 import { settle, setUpCommonRequestWorld } from "./testing/commonRequestWorld";
@@ -155,13 +156,16 @@ describe("CommonRequest collect and like toggles", () => {
     async (toggle) => {
       const action = toggle === "collect" ? "collectShortSentence" : "approveShortSentence";
       world.server.script(action, { kind: "hangUp" });
+      // The server records a request only once it has arrived, so the send is watched where it starts.
+      const send = vi.spyOn(ActionCall, "send");
       const item = aSentence();
       const sentBeforeCallback: number[] = [];
       await run(toggle, item, (changed) => {
         expect(changed).toBe(item);
-        sentBeforeCallback.push(world.server.requests.length);
+        sentBeforeCallback.push(send.mock.calls.length);
       });
       expect(sentBeforeCallback).toEqual([0]);
+      expect(send).toHaveBeenCalledTimes(1);
       expect((await world.server.waitForRequest(action)).query).toEqual({
         articleId: "s3001",
         userId: "u1001",

@@ -5,12 +5,17 @@ import { Navigator } from "../../toolkit/navigator/Navigator.tsx";
 import { NavigatorState } from "../../toolkit/navigator/NavigatorState.ts";
 import type { ScreenContext } from "../../toolkit/navigator/ScreenContext.ts";
 import { RouterSubscriber } from "../../utils/RouterSubscriber.ts";
+import type { MediaData } from "../screen/MediaData.ts";
+import { ScreenSizeContext } from "../screen/ScreenSizeContext.ts";
 import { BaseStatefulView, type ScreenStateProps } from "./BaseStatefulView.tsx";
 import { BaseStatefulViewState } from "./BaseStatefulViewState.tsx";
 import { IBaseViewModel } from "./IBaseViewModel.ts";
 import { NavigatorManger } from "./NavigatorManger.ts";
 
 let log: string[];
+/** How often any screen was drawn. */
+let draws = 0;
+const phone: MediaData = { width: 390, height: 844 };
 
 class CountingViewModel extends IBaseViewModel {
   count = 0;
@@ -36,6 +41,7 @@ function screenType(name: string, options: { subscribe?: boolean } = {}) {
       if (options.subscribe) RouterSubscriber.subscribe(this, this.screenContext);
     }
     buildView(_context: ScreenContext, viewModel: CountingViewModel): ReactNode {
+      draws++;
       return (
         <p>
           {name} {viewModel.count} {this.widget.props.label}
@@ -51,9 +57,8 @@ function screenType(name: string, options: { subscribe?: boolean } = {}) {
     override onPause() {
       log.push(`${name}.onPause`);
     }
-    override componentWillUnmount() {
+    override dispose() {
       if (options.subscribe) RouterSubscriber.unsubscribe(this);
-      super.componentWillUnmount();
     }
   }
   class View extends BaseStatefulView<{ label?: string }> {
@@ -78,9 +83,14 @@ function setup(options: { strict?: boolean } = {}) {
     },
     observers: [RouterSubscriber.routeObserver],
   });
-  const tree = <Navigator navigator={navigator} />;
-  const view = render(options.strict ? <StrictMode>{tree}</StrictMode> : tree);
-  return { navigator, view };
+  const tree = (size: MediaData) => (
+    <ScreenSizeContext value={size}>
+      <Navigator navigator={navigator} />
+    </ScreenSizeContext>
+  );
+  const view = render(options.strict ? <StrictMode>{tree(phone)}</StrictMode> : tree(phone));
+  const resize = (size: MediaData) => view.rerender(tree(size));
+  return { navigator, view, resize };
 }
 
 // Async acts, so that the microtask that ends an unmounted screen runs as it would in the app.
@@ -114,15 +124,18 @@ describe("a screen's life", () => {
     expect(log.at(-1)).toBe("MainPage.onResume");
   });
 
-  it("is drawn again when its view model notifies, without a new view model or a second load", async () => {
-    const { view } = setup();
+  it("is drawn again when its view model notifies or the screen size changes, without a new view model or a second load", async () => {
+    const { view, resize } = setup();
     await advance(1100);
     await act(async () => models[0]!.bump());
     expect(view.container.textContent).toContain("MainPage 1");
-    view.rerender(<p />);
+    const drawn = draws;
+    resize({ width: 800, height: 1280 });
+    expect(draws).toBeGreaterThan(drawn);
+    expect(view.container.textContent).toContain("MainPage 1");
     expect(
       hooks("MainPage").filter((h) => h.endsWith("buildViewModel") || h.endsWith("loadData")),
-    ).toHaveLength(2);
+    ).toEqual(["MainPage.buildViewModel", "MainPage.loadData"]);
   });
 
   it("closed within a second of its first frame is paused and never resumed", async () => {
@@ -164,20 +177,23 @@ describe("a screen's life", () => {
 });
 
 describe("the main shell's pause and resume", () => {
-  it("pauses a second after a screen is pushed above it and resumes a second after it closes", async () => {
-    const { navigator } = setup();
-    await advance(1100);
-    log = [];
-    await push(navigator, "/reader");
-    expect(NavigatorManger.instance.pageNames).toEqual(["MainPage", "ReaderPage"]);
-    await advance(1000);
-    expect(hooks("MainPage")).toEqual(["MainPage.onPause"]);
-    await pop(navigator);
-    await advance(999);
-    expect(hooks("MainPage")).toEqual(["MainPage.onPause"]);
-    await advance(1);
-    expect(hooks("MainPage")).toEqual(["MainPage.onPause", "MainPage.onResume"]);
-  });
+  it.each([{ strict: false }, { strict: true }])(
+    "pauses a second after a screen is pushed above it and resumes a second after it closes (strict mode: $strict)",
+    async ({ strict }) => {
+      const { navigator } = setup({ strict });
+      await advance(1100);
+      log = [];
+      await push(navigator, "/reader");
+      expect(NavigatorManger.instance.pageNames).toEqual(["MainPage", "ReaderPage"]);
+      await advance(1000);
+      expect(hooks("MainPage")).toEqual(["MainPage.onPause"]);
+      await pop(navigator);
+      await advance(999);
+      expect(hooks("MainPage")).toEqual(["MainPage.onPause"]);
+      await advance(1);
+      expect(hooks("MainPage")).toEqual(["MainPage.onPause", "MainPage.onResume"]);
+    },
+  );
 
   it("is not paused by a screen closed within the second, and resumes after the close", async () => {
     const { navigator } = setup();

@@ -38,6 +38,8 @@ export abstract class BaseStatefulViewState<
 
   loadData(_context: ScreenContext, _viewModel: VM): void {}
   initFinish(): void {}
+  /** The screen is gone for good (not a development-mode remount): release what it holds. */
+  dispose(): void {}
   onResume(): void {}
   onPause(): void {}
 
@@ -160,6 +162,7 @@ export abstract class BaseStatefulViewState<
     if (this.keepAliveEnabled) this.props.handles.keepAlive?.(false);
     if (this.pageTrackingEnabled) NavigatorManger.instance.removeWidget(this.pageName, this);
     this.stopListening?.();
+    this.dispose();
     this.vm?.dispose();
   }
 }

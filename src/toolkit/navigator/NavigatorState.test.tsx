@@ -117,6 +117,22 @@ describe("named routes", () => {
     expect(screen.queryByText("b")).toBeNull();
   });
 
+  it("unmounts a replaced route when its replacement is removed before it has come in", () => {
+    const navigator = setup();
+    run(() => navigator.pushNamed("/a"));
+    settle();
+    run(() => navigator.pushReplacementNamed("/b"));
+    const fade = new PageRoute({
+      builder: () => <Screen label="c" />,
+      transition: fadeTransition({ duration: 100 }),
+    });
+    run(() => navigator.pushAndRemoveUntil(fade, Route.withName("/")));
+    settle();
+    expect(names(navigator)).toEqual(["/", null]);
+    expect(screen.queryByText("a")).toBeNull();
+    expect(screen.queryByText("b")).toBeNull();
+  });
+
   it("pops until the predicate holds, never past the first route", () => {
     const navigator = setup();
     run(() => ["/a", "/b", "/c"].forEach((name) => void navigator.pushNamed(name)));
@@ -339,6 +355,20 @@ describe("dialogs and sheets", () => {
     fireEvent.pointerMove(row, { pointerId: 1, clientY: 560 });
     run(() => fireEvent.pointerUp(row, { pointerId: 1, clientY: 560 }));
     expect(navigator.routes).toHaveLength(1);
+  });
+
+  it("a sheet dragged all the way down and let go is unmounted", () => {
+    const navigator = setup();
+    run(() => showModalBottomSheet(navigator, { builder: () => <Screen label="sheet" /> }));
+    settle();
+    const sheet = screen.getByText("sheet");
+    fireEvent.pointerDown(sheet, { pointerId: 1, clientY: 100 });
+    fireEvent.pointerMove(sheet, { pointerId: 1, clientY: 900 });
+    expect(navigator.currentRoute?.animation?.value).toBe(0);
+    run(() => fireEvent.pointerUp(sheet, { pointerId: 1, clientY: 900 }));
+    settle();
+    expect(screen.queryByText("sheet")).toBeNull();
+    expect(log).toContain("unmount sheet");
   });
 });
 

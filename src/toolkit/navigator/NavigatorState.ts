@@ -291,10 +291,14 @@ export class NavigatorState extends ChangeNotifier {
     this.unmountLeaving(entry);
     this.notifyListeners();
     void entry.controller.reverse();
+    // Already at rest at 0 (a sheet dragged fully down): no status change comes to unmount it.
+    if (entry.controller.status === "dismissed") this.unmount(entry);
   }
 
   private unmount(entry: Entry): void {
     if (entry.route.lifecycle === "disposed") return;
+    // Routes it was still replacing would otherwise wait for an entrance that now never ends.
+    this.unmountLeaving(entry);
     entry.route.setLifecycle("disposed");
     entry.controller.dispose();
     this.entries = this.entries.filter((e) => e !== entry);

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { installErrorHooks } from "../errorHooks.ts";
 import { Overlay } from "./Overlay.tsx";
 import { useOverlay } from "./OverlayContext.ts";
 import { OverlayEntry } from "./OverlayEntry.ts";
@@ -77,6 +78,28 @@ describe("Overlay", () => {
     expect(layer.style.pointerEvents).toBe("none");
     fireEvent.click(screen.getByText("entry mask"));
     expect(onMask).toHaveBeenCalledOnce();
+  });
+
+  describe("an entry that fails to draw", () => {
+    afterEach(() => vi.restoreAllMocks());
+
+    it("is reported non-fatal and leaves the screen and the other entries drawn", () => {
+      vi.spyOn(console, "error").mockImplementation(() => {});
+      const nonFatal = vi.fn();
+      const removeHooks = installErrorHooks({ fatal: () => {}, nonFatal });
+      const overlay = setup();
+      const broken = new OverlayEntry(() => {
+        throw new Error("cannot draw the toast");
+      });
+      act(() => {
+        overlay.insert(anEntry("entry a"));
+        overlay.insert(broken);
+      });
+      removeHooks();
+      expect(screen.getByRole("button", { name: "screen" })).toBeInTheDocument();
+      expect(shown()).toEqual(["entry a"]);
+      expect(nonFatal).toHaveBeenCalledWith(new Error("cannot draw the toast"), expect.any(String));
+    });
   });
 
   it("is found from inside, and is absent without one", () => {

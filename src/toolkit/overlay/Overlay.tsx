@@ -1,5 +1,6 @@
 import { useSyncExternalStore, type ReactNode } from "react";
 import { useListenable } from "../ChangeNotifier.ts";
+import { RouteErrorBoundary } from "../navigator/RouteErrorBoundary.tsx";
 import type { OverlayEntry } from "./OverlayEntry.ts";
 import { OverlayContext } from "./OverlayContext.ts";
 import type { OverlayState } from "./OverlayState.ts";
@@ -31,8 +32,19 @@ export function Overlay({ overlay, children }: OverlayProps) {
 }
 
 function EntryView({ entry }: { entry: OverlayEntry }) {
-  useSyncExternalStore(entry.subscribe, entry.buildVersion);
   // `display: contents` adds no box: the content is placed in the layer and, inheriting
-  // `pointer-events: auto`, takes touches where it draws.
-  return <div style={{ display: "contents", pointerEvents: "auto" }}>{entry.build()}</div>;
+  // `pointer-events: auto`, takes touches where it draws. A failing entry goes blank on its own,
+  // as a failing screen does; the app runs on.
+  return (
+    <div style={{ display: "contents", pointerEvents: "auto" }}>
+      <RouteErrorBoundary>
+        <EntryContent entry={entry} />
+      </RouteErrorBoundary>
+    </div>
+  );
+}
+
+function EntryContent({ entry }: { entry: OverlayEntry }) {
+  useSyncExternalStore(entry.subscribe, entry.buildVersion);
+  return entry.build();
 }
