@@ -74,13 +74,8 @@ class _ReaderPageState extends BaseViewState<ReaderPage, ReaderViewModel> {
     super.onPause();
   }
 
-  override componentWillUnmount(): void {
-    // Queued before the base's own end, so the session ends before the view model; a
-    // development-mode remount in the same commit is mounted again by then and keeps it.
-    queueMicrotask(() => {
-      if (!this.mounted) this.session?.dispose();
-    });
-    super.componentWillUnmount();
+  override dispose(): void {
+    this.session?.dispose();
   }
 
   buildView() {
