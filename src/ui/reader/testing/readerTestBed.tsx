@@ -119,6 +119,12 @@ export const testReaderParts: ReaderPageParts = {
       <button type="button" onClick={() => props.onAutoBuyChanged(false)}>
         auto-buy off
       </button>
+      <button type="button" onClick={() => props.onTts()}>
+        read aloud
+      </button>
+      <button type="button" onClick={() => props.onRewardEnabled(false)}>
+        reward on
+      </button>
     </div>
   ),
   bottomMenu: TestBottomMenu,
@@ -186,7 +192,10 @@ function recordExchange(host: SimulatedHost, record: (step: ExchangeStep) => voi
  * a scheduler the test moves, and the reader view: answered by hand ("raw"), or the simulated
  * one at the phone's size.
  */
-export function setUpReaderWorld(options: { view?: "raw" | "simulated" } = {}): ReaderWorld {
+export function setUpReaderWorld(
+  options: { view?: "raw" | "simulated"; features?: ReaderPageParts["features"] } = {},
+): ReaderWorld {
+  const parts = { ...testReaderParts, features: options.features ?? testReaderParts.features };
   const simulated = options.view === "simulated";
   let server: StandInServer | undefined;
   let host: SimulatedHost;
@@ -247,9 +256,7 @@ export function setUpReaderWorld(options: { view?: "raw" | "simulated" } = {}): 
     navigator = new NavigatorState({
       routes: {
         "/": () => <h1>{HOME}</h1>,
-        [AppRoutes.readerPage]: (settings) => (
-          <ReaderPage arg={settings.arguments} parts={testReaderParts} />
-        ),
+        [AppRoutes.readerPage]: (settings) => <ReaderPage arg={settings.arguments} parts={parts} />,
         [AppRoutes.vip]: () => <h1>vip</h1>,
       },
     });
