@@ -83,7 +83,6 @@ export class ReaderSession extends ChangeNotifier implements ReaderViewCalls {
   private readonly context: ScreenContext;
   private readonly prefs: ReaderPrefs;
   private readonly chapters: ReaderChapterLoading;
-  private initStarted = false;
 
   constructor(options: ReaderSessionOptions) {
     super();
@@ -117,10 +116,7 @@ export class ReaderSession extends ChangeNotifier implements ReaderViewCalls {
   _onPlatformViewCreated(viewId: number): void {
     if (this.isDisposed || this.viewChannel.isOpen) return;
     this.viewChannel.open(viewId, readerViewDispatcher(this));
-    if (this.bookInfo && !this.initStarted) {
-      this.initStarted = true;
-      void this._initConfig(this.bookInfo);
-    }
+    if (this.bookInfo) void this._initConfig(this.bookInfo);
   }
 
   /** Loads the settings and the position, sends them to the view, and starts the page's parts. */

@@ -7,8 +7,8 @@ import type { ChapterTurnRequest } from "../view/ChapterTurnRequest.ts";
 import type { ReaderViewChannel } from "../view/ReaderViewChannel.ts";
 
 /** How long a chapter turn waits for its chapter before it counts as failed. */
-export const TURN_LOAD_TIMEOUT_MS = 15_000;
-export const CHAPTER_LOAD_FAILED = "章节加载失败，请重试";
+const TURN_LOAD_TIMEOUT_MS = 15_000;
+const CHAPTER_LOAD_FAILED = "章节加载失败，请重试";
 
 /** What the chapter loading needs of its page. */
 export interface ChapterLoadingPage {
