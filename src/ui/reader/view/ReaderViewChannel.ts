@@ -15,7 +15,7 @@ export const READER_VIEW_TYPE = "com.brivex.reader/reader";
 /** A reader view's channel is this followed by its view id. */
 export const READER_VIEW_CHANNEL_PREFIX = "com.brivex.reader/reader_";
 /** How long the view may take to apply an unlock before the page counts it as not done. */
-export const UNLOCK_ANSWER_TIMEOUT_MS = 5000;
+const UNLOCK_ANSWER_TIMEOUT_MS = 5000;
 
 /** The chapter list as the view takes it: JSON text of the chapters, "" for none. */
 function listText(chapters: readonly BookChapterInfo[]): string {
