@@ -113,7 +113,8 @@ export const readerViewMessages: readonly ReaderViewMessage[] = [
   ),
   fromView("showMenuStatus", WireForm.none, null),
   fromView("hideMenu", WireForm.none, null),
-  fromView("showLoading", WireForm.bool, false, ["false"]),
+  // Any value but true means off, so no form of it is wrong.
+  fromView("showLoading", WireForm.bool, false),
   fromView("skipVipPage", WireForm.none, null),
   fromView("autoBuyNext", WireForm.bool, true, ["true"]),
   fromView("buyNext", WireForm.jsonText(forms.chapter), JSON.stringify(chapterMap("c3")), ["{"]),

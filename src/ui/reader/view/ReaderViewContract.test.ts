@@ -70,9 +70,6 @@ const pageCalls: Record<string, (channel: ReaderViewChannel) => unknown> = {
   skipChapter: (c) => c.skipChapter(2),
 };
 
-/** Read leniently on purpose: "showLoading" with any value but true turns the cover off. */
-const readLeniently = new Set(["showLoading"]);
-
 const fromPage = readerViewMessages.filter((message) => message.from === "page");
 const fromView = readerViewMessages.filter((message) => message.from === "view");
 const wrongForms = fromView.flatMap((message) =>
@@ -112,7 +109,6 @@ describe("the page's end of the reader view against the shared message table", (
 
   it.each(wrongForms)("answers $method of a wrong form $args", async ({ method, args }) => {
     const reply = await host.callApp(CHANNEL, method, args);
-    if (readLeniently.has(method)) expect(reply).toEqual({ result: null });
-    else expect(reply).toMatchObject({ error: { code: "invalidArguments" } });
+    expect(reply).toMatchObject({ error: { code: "invalidArguments" } });
   });
 });
