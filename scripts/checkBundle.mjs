@@ -1,6 +1,7 @@
 // Builds the production bundle and fails if any simulator code is in it.
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
+import { gzipSync } from "node:zlib";
 import { build } from "vite";
 
 const MARK = "pagora-simulated-host";
@@ -19,4 +20,10 @@ if (offending.length > 0) {
   console.error(`the production bundle contains the simulated host: ${offending.join(", ")}`);
   process.exit(1);
 }
-console.log(`production bundle: ${files.length} files, no simulated host`);
+const scripts = files.filter((file) => file.endsWith(".js")).map((file) => readFileSync(file));
+const kib = (bytes) => (bytes / 1024).toFixed(1);
+const raw = scripts.reduce((sum, b) => sum + b.length, 0);
+const gzip = scripts.reduce((sum, b) => sum + gzipSync(b).length, 0);
+console.log(
+  `production bundle: ${files.length} files, no simulated host; JavaScript ${kib(raw)} KiB raw, ${kib(gzip)} KiB gzip`,
+);
