@@ -53,6 +53,17 @@ describe("Controller", () => {
     expect(refresh.footerMode.value).toBe(LoadStatus.idle);
   });
 
+  it("a view taken off and put back in the same commit (StrictMode) still receives the operation", async () => {
+    const handle = new Controller();
+    const refresh = new RefreshController();
+    handle.attach(refresh);
+    handle.refreshCompleted();
+    handle.detach(refresh);
+    handle.attach(refresh);
+    await frames(1);
+    expect(refresh.headerMode.value).toBe(RefreshStatus.completed);
+  });
+
   it("a handle handed to a second view follows it, and the first one's going leaves it attached", async () => {
     const handle = new Controller();
     const first = new RefreshController();

@@ -17,12 +17,18 @@ export class Controller {
     this.mounted = true;
   }
 
-  /** Called by the view when it goes: pending operations are dropped. */
+  /**
+   * Called by the view when it goes: pending operations are dropped, unless a view is attached
+   * again in the same commit (a StrictMode remount, or a second view taking the handle).
+   */
   detach(refreshController: RefreshController): void {
     if (this.refreshController !== refreshController) return;
     this.mounted = false;
-    for (const frame of this.frames) getScheduler().cancelFrame(frame);
-    this.frames.clear();
+    queueMicrotask(() => {
+      if (this.mounted) return;
+      for (const frame of this.frames) getScheduler().cancelFrame(frame);
+      this.frames.clear();
+    });
   }
 
   /** The list scrolls to its top and refreshes as if pulled. */
