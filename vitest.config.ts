@@ -2,6 +2,7 @@ import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
 import { playwright } from "@vitest/browser-playwright";
 import { chromiumPath } from "./scripts/chromium.mjs";
+import { PHONE_VIEWPORT } from "./scripts/phone.mjs";
 import { standInServerPlugin } from "./server/vitePlugin.ts";
 
 function findChromium(): string | undefined {
@@ -13,7 +14,6 @@ function findChromium(): string | undefined {
 }
 
 const chromium = findChromium();
-const phone = { width: 390, height: 844 };
 
 export default defineConfig({
   plugins: [react()],
@@ -43,10 +43,10 @@ export default defineConfig({
                 browser: {
                   enabled: true,
                   headless: true,
-                  viewport: phone,
+                  viewport: PHONE_VIEWPORT,
                   provider: playwright({
                     launchOptions: { executablePath: chromium },
-                    contextOptions: { viewport: phone, hasTouch: true, isMobile: true },
+                    contextOptions: { viewport: PHONE_VIEWPORT, hasTouch: true, isMobile: true },
                   }),
                   instances: [{ browser: "chromium" as const }],
                 },

@@ -6,17 +6,13 @@ import { join } from "node:path";
 import { chromium } from "playwright-core";
 import { build, preview } from "vite";
 import { chromiumPath } from "../scripts/chromium.mjs";
+import { PHONE_CONTEXT, median } from "../scripts/phone.mjs";
 
 const root = join(import.meta.dirname, "..");
 // The app's own configuration: the stand-in server is mounted into the preview server.
 const configFile = join(root, "vite.config.ts");
 const outDir = join(import.meta.dirname, "out", "reader");
 const RUNS = 7;
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-};
 
 /** The chunks the profile tells apart: the libraries, the simulated host and view, the app. */
 const chunkGroups = [
@@ -92,12 +88,7 @@ export default async function run() {
   try {
     const url = new URL("bench/pages/reader.html", server.resolvedUrls.local[0]).toString();
     for (let i = 0; i < RUNS; i++) {
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        deviceScaleFactor: 3,
-        isMobile: true,
-        hasTouch: true,
-      });
+      const context = await browser.newContext(PHONE_CONTEXT);
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await page.goto(url, { waitUntil: "load" });

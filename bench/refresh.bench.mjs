@@ -6,6 +6,7 @@ import react from "@vitejs/plugin-react";
 import { chromium } from "playwright-core";
 import { build, preview } from "vite";
 import { chromiumPath } from "../scripts/chromium.mjs";
+import { PHONE_CONTEXT } from "../scripts/phone.mjs";
 
 const root = join(import.meta.dirname, "..");
 const outDir = join(import.meta.dirname, "out", "refresh");
@@ -70,12 +71,7 @@ export default async function run() {
   });
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
-    });
+    const context = await browser.newContext(PHONE_CONTEXT);
     const page = await context.newPage();
     await page.addInitScript(() => {
       const record = { frames: [], longTasks: [], from: Infinity, until: Infinity };

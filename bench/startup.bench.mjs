@@ -6,6 +6,7 @@ import { gzipSync } from "node:zlib";
 import { chromium } from "playwright-core";
 import { build, preview } from "vite";
 import { chromiumPath } from "../scripts/chromium.mjs";
+import { PHONE_CONTEXT, median } from "../scripts/phone.mjs";
 
 const RUNS = 7;
 
@@ -16,11 +17,6 @@ function initialScripts(outDir) {
   );
   return refs.map((ref) => readFileSync(join(outDir, ref)));
 }
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-};
 
 export default async function run() {
   await build({ mode: "production", logLevel: "silent" });
@@ -42,12 +38,7 @@ export default async function run() {
     const url = server.resolvedUrls.local[0];
     const times = [];
     for (let i = 0; i < RUNS; i++) {
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        deviceScaleFactor: 3,
-        isMobile: true,
-        hasTouch: true,
-      });
+      const context = await browser.newContext(PHONE_CONTEXT);
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });

@@ -3,6 +3,7 @@ import { join } from "node:path";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 import { inject } from "vitest";
 import { chromiumPath } from "../scripts/chromium.mjs";
+import { PHONE_CONTEXT } from "../scripts/phone.mjs";
 
 export const SCREENSHOT_DIR = join(import.meta.dirname, "screenshots");
 
@@ -19,13 +20,7 @@ export interface PhoneSession {
 export async function openPhone(path = "/"): Promise<PhoneSession> {
   const baseUrl = inject("baseUrl");
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: "zh-CN",
-  });
+  const context = await browser.newContext({ ...PHONE_CONTEXT, locale: "zh-CN" });
   const page = await context.newPage();
   await page.goto(new URL(path, baseUrl).toString());
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
