@@ -5,13 +5,10 @@ import { MemoryKeyValueStore } from "./base/local/MemoryKeyValueStore.ts";
 import { SharedPrefManager } from "./base/local/SharedPrefManager.ts";
 import { initChannel } from "./initChannel.ts";
 import { AppGlobals } from "./utils/AppGlobals.ts";
+import { settleHost } from "../host/testing/settleHost";
 
 let host: SimulatedHost;
 let channels: SimulatedChannels;
-
-async function settle(): Promise<void> {
-  for (let turn = 0; turn < 5; turn++) await new Promise((resolve) => setImmediate(resolve));
-}
 
 const asked = (channel: string, method: string) => host.callsOf(channel, method).length;
 
@@ -34,7 +31,7 @@ describe("initChannel", () => {
     expect(asked("ParamPlugin", "getInitialParam")).toBe(1);
     expect(AppGlobals.channel).toBe(channels.device.channel);
     expect(AppGlobals.versionCode).toBe(channels.device.versionCode);
-    expect(AppGlobals.readerBgColor).not.toBeNull();
+    expect(AppGlobals.readerBgColor).toBe("#FFF5E6");
     const order = host.calls.map((call) => call.method).filter((m) => m !== "getInitialParam");
     expect(order.indexOf("getChannel")).toBeLessThan(order.indexOf("getVersionCode"));
   });
@@ -56,7 +53,7 @@ describe("initChannel", () => {
     await SharedPrefManager.instance.setObject("config", { bgColor: "#FFF5E6" });
     let finished = false;
     void initChannel().then(() => (finished = true));
-    await settle();
+    await settleHost();
     expect(asked("ChannelPlugin", "getChannel")).toBe(1);
     expect(asked("ApkInfoPlugin", "getVersionCode")).toBe(0);
     expect(finished).toBe(false);

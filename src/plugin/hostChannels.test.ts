@@ -17,6 +17,7 @@ import { SharePlugin } from "./SharePlugin";
 import { StatusPlugin } from "./StatusPlugin";
 import { UmengPlugin } from "./UmengPlugin";
 import type { RewardAdEvent } from "../bean/reward/RewardAdEvent";
+import { settleHost } from "../../host/testing/settleHost";
 
 let host: SimulatedHost;
 let channels: SimulatedChannels;
@@ -30,11 +31,6 @@ afterEach(() => {
   channels.uninstall();
   host.uninstall();
 });
-
-/** Lets every message in flight arrive and every unhandled rejection be noticed. */
-async function settle(): Promise<void> {
-  for (let turn = 0; turn < 3; turn++) await new Promise((resolve) => setImmediate(resolve));
-}
 
 /** Collects the rejections nobody handled: what the app-wide guard receives in the browser. */
 function guard() {
@@ -137,7 +133,7 @@ describe("answers by callback", () => {
     const next = FileManagerPlugin.instance.readFileContent("/sim/storage/b");
     await expect(refused).resolves.toBeNull();
     await expect(next).resolves.toBe('text of {"path":"/sim/storage/b"}');
-    await settle();
+    await settleHost();
     caught.stop();
     expect(caught.reasons).toEqual([expect.objectContaining({ code: "busy" })]);
   });
@@ -222,7 +218,7 @@ describe("fire and forget", () => {
       coins: 30,
     });
     await host.waitForCall("UmengPlugin", "onEvent");
-    await settle();
+    await settleHost();
     expect(channels.umeng.events).toEqual([
       { eventName: "vip_reached", attributes: { bookId: "7", paid: "true", coins: "30" } },
     ]);
@@ -232,7 +228,7 @@ describe("fire and forget", () => {
     channels.files.write("/sim/storage/book/u1/7/7.data", "x");
     FileManagerPlugin.instance.deleteFile("/sim/storage/book/u1/7");
     await host.waitForCall("FileMangerPlugin", "deleteFile");
-    await settle();
+    await settleHost();
     expect(channels.files.paths()).toEqual([]);
   });
 });
@@ -242,7 +238,7 @@ describe("failures nobody awaits", () => {
     channels.uninstall();
     const caught = guard();
     StatusPlugin.instance.showStatusBar();
-    await settle();
+    await settleHost();
     caught.stop();
     expect(caught.reasons).toEqual([expect.objectContaining({ code: "notImplemented" })]);
   });
@@ -251,7 +247,7 @@ describe("failures nobody awaits", () => {
     channels.uninstall();
     const caught = guard();
     await expect(ChannelPlugin.instance.getChannel()).resolves.toBeNull();
-    await settle();
+    await settleHost();
     caught.stop();
     expect(caught.reasons).toEqual([expect.objectContaining({ code: "notImplemented" })]);
   });
@@ -311,7 +307,7 @@ describe("crash reports", () => {
     prepare();
     const caught = guard();
     await expect(BuglyPlugin.instance.postAppException(error, null, false)).resolves.toBe(false);
-    await settle();
+    await settleHost();
     caught.stop();
     expect(caught.reasons).toEqual([]);
     expect(channels.bugly.reports).toEqual([]);

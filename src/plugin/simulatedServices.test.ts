@@ -12,6 +12,7 @@ import { LoginPlugin } from "./LoginPlugin";
 import { LoginResult } from "./LoginResult";
 import { PayPlugin } from "./PayPlugin";
 import { RewardAdPlugin } from "./RewardAdPlugin";
+import { settleHost } from "../../host/testing/settleHost";
 
 let host: SimulatedHost;
 let channels: SimulatedChannels;
@@ -27,11 +28,6 @@ afterEach(() => {
   host.uninstall();
   vi.useRealTimers();
 });
-
-/** Lets every message in flight arrive. */
-async function settle(): Promise<void> {
-  for (let turn = 0; turn < 3; turn++) await new Promise((resolve) => setImmediate(resolve));
-}
 
 const order = {
   partnerId: "pa",
@@ -68,7 +64,7 @@ describe("scripted sign-in", () => {
       return result;
     });
     await host.waitForCall("LoginPlugin", "loginWeChat");
-    await settle();
+    await settleHost();
     expect(settled).toBe(false);
     // The provider comes back after all: the waiting sign-in takes the late answer.
     await host.callApp("LoginPlugin", "loginWeChatResult", '{"code":2,"result":""}');
@@ -149,13 +145,13 @@ describe("speech", () => {
     expect(durationMs).toBe(page.text.length * 200);
     await expect(AzureTtsPlugin.instance.speakPage(page)).resolves.toBe(true);
     await vi.advanceTimersByTimeAsync(0);
-    await settle();
+    await settleHost();
     expect(events).toEqual([["onStarted", { durationMs }]]);
     await vi.advanceTimersByTimeAsync(durationMs - 1);
-    await settle();
+    await settleHost();
     expect(events).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
-    await settle();
+    await settleHost();
     expect(events).toEqual([
       ["onStarted", { durationMs }],
       ["onCompleted", null],
@@ -178,7 +174,7 @@ describe("speech", () => {
     await vi.advanceTimersByTimeAsync(0);
     await expect(AzureTtsPlugin.instance.stop()).resolves.toBe(true);
     await vi.advanceTimersByTimeAsync(60_000);
-    await settle();
+    await settleHost();
     expect(events.map(([method]) => method)).toEqual(["onStarted", "onStopped"]);
   });
 
@@ -188,7 +184,7 @@ describe("speech", () => {
     channels.azureTts.nextError = "synthesis failed";
     await AzureTtsPlugin.instance.speakPage(page);
     await vi.advanceTimersByTimeAsync(0);
-    await settle();
+    await settleHost();
     expect(events).toEqual([["onError", { message: "synthesis failed" }]]);
   });
 
@@ -213,11 +209,11 @@ describe("rewarded videos", () => {
     const events = listen();
     await expect(RewardAdPlugin.instance.prepareRewardAd(request)).resolves.toBe(true);
     await vi.advanceTimersByTimeAsync(channels.rewardAd.stepMs);
-    await settle();
+    await settleHost();
     expect(events.map((event) => event.event)).toEqual(["loaded"]);
     await expect(RewardAdPlugin.instance.showRewardAd("r1")).resolves.toBe(true);
     await vi.advanceTimersByTimeAsync(channels.rewardAd.stepMs * 4);
-    await settle();
+    await settleHost();
     expect(events.map((event) => [event.event, event.rewardVerified])).toEqual([
       ["loaded", false],
       ["shown", false],
@@ -235,7 +231,7 @@ describe("rewarded videos", () => {
     channels.rewardAd.script = "loadFailed";
     await RewardAdPlugin.instance.prepareRewardAd(request);
     await vi.advanceTimersByTimeAsync(channels.rewardAd.stepMs);
-    await settle();
+    await settleHost();
     expect(events).toEqual([expect.objectContaining({ event: "loadFailed", code: "40" })]);
     await expect(RewardAdPlugin.instance.showRewardAd("r1")).resolves.toBe(false);
   });
@@ -252,7 +248,7 @@ describe("rewarded videos", () => {
     await vi.advanceTimersByTimeAsync(channels.rewardAd.stepMs);
     await RewardAdPlugin.instance.showRewardAd("r1");
     await vi.advanceTimersByTimeAsync(channels.rewardAd.stepMs * 3);
-    await settle();
+    await settleHost();
     expect(events.map((event) => event.event)).toEqual(["loaded", "shown", "skipped", "closed"]);
     expect(events.some((event) => event.rewardVerified)).toBe(false);
   });
@@ -262,7 +258,7 @@ describe("rewarded videos", () => {
     await RewardAdPlugin.instance.prepareRewardAd(request);
     await RewardAdPlugin.instance.clearRewardAd();
     await vi.advanceTimersByTimeAsync(channels.rewardAd.stepMs * 10);
-    await settle();
+    await settleHost();
     expect(events).toEqual([]);
   });
 });

@@ -6,14 +6,13 @@ import { InitData } from "../../ui/main/articles/init_data/InitData.ts";
 import { AppGlobals } from "../../utils/AppGlobals.ts";
 import { CalculUtils } from "../../utils/CalculUtils.ts";
 import { setUpServicesTestBed, type ServicesTestBed } from "../../utils/testing/servicesTestBed.ts";
+import { settleHost } from "../../../host/testing/settleHost";
 
 /** The time the scheduler tells during these tests. */
 export const NOW = 1_717_171_717_000;
 
 /** Lets messages in flight arrive and the host's later answers run. */
-export async function settle(): Promise<void> {
-  for (let turn = 0; turn < 8; turn++) await new Promise((resolve) => setImmediate(resolve));
-}
+export const settle = settleHost;
 
 /**
  * The services test bed with user "u1001" signed in on "device-1", the speech host on the stand-in
