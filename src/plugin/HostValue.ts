@@ -1,3 +1,5 @@
+import { isRecord } from "../toolkit/isRecord";
+
 /**
  * Reads the value of a host answer as the type a method promises; a value of another type counts
  * as no value, as a null answer does.
@@ -16,6 +18,6 @@ export class HostValue {
   }
 
   static isMap(value: unknown): value is Record<string, unknown> {
-    return typeof value === "object" && value !== null && !Array.isArray(value);
+    return isRecord(value);
   }
 }

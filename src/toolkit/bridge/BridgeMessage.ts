@@ -1,4 +1,5 @@
 import type { JsonValue } from "./JsonValue";
+import { isRecord } from "../isRecord";
 
 export interface BridgeCall {
   readonly channel: string;
@@ -22,10 +23,6 @@ export type IncomingMessage =
   | { readonly kind: "reply"; readonly reply: BridgeReply }
   | { readonly kind: "badCall"; readonly id: number }
   | { readonly kind: "junk" };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 function isId(value: unknown): value is number {
   return typeof value === "number" && Number.isSafeInteger(value);

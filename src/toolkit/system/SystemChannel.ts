@@ -1,6 +1,7 @@
 import type { Bridge } from "../bridge/Bridge";
 import { MethodChannel } from "../bridge/MethodChannel";
 import { BridgeErrorCode, PlatformException } from "../bridge/PlatformException";
+import { isRecord } from "../isRecord";
 
 /** "dark": dark status-bar icons (for light pages); "light": light icons (for dark pages). */
 export type StatusBarStyle = "dark" | "light";
@@ -15,10 +16,6 @@ export interface ScreenSize {
 export interface SystemInsets {
   readonly top: number;
   readonly bottom: number;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 /** Reads `keys` of `value` as finite numbers, or gives undefined. */
