@@ -1,4 +1,4 @@
-import { ValueNotifier } from "./ValueNotifier.ts";
+import { ValueNotifier } from "../../toolkit/ValueNotifier.ts";
 
 /** Answers one picture request: the picture as Base64 text, or null for none. */
 export type PictureCallback = (picture: string | null) => void;

@@ -1,26 +1,12 @@
-import { ChangeNotifier } from "../../../toolkit/ChangeNotifier.ts";
+import { ValueNotifier } from "../../../toolkit/ValueNotifier.ts";
 
 let nextIdentity = 0;
 
 /** Holds a header or footer mode; notifies only when the mode really changes. */
-export class RefreshNotifier<T> extends ChangeNotifier {
+export class RefreshNotifier<T> extends ValueNotifier<T> {
   private readonly identity = ++nextIdentity;
 
-  constructor(private current: T) {
-    super();
-  }
-
-  get value(): T {
-    return this.current;
-  }
-
-  set value(next: T) {
-    if (next === this.current) return;
-    this.current = next;
-    this.notifyListeners();
-  }
-
   override toString(): string {
-    return `RefreshNotifier#${this.identity}(${String(this.current)})`;
+    return `RefreshNotifier#${this.identity}(${String(this.value)})`;
   }
 }

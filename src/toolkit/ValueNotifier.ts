@@ -1,4 +1,4 @@
-import { ChangeNotifier } from "../../toolkit/ChangeNotifier.ts";
+import { ChangeNotifier } from "./ChangeNotifier.ts";
 
 /** One value that tells its listeners when it is set to a different one. */
 export class ValueNotifier<T> extends ChangeNotifier {
