@@ -1,27 +1,17 @@
+import { MemoryKeyValueStore } from "../../../base/local/MemoryKeyValueStore.ts";
+import { SharedPrefManager } from "../../../base/local/SharedPrefManager.ts";
 import type { ReaderPrefs } from "./ReaderPrefs.ts";
 
-/**
- * For tests: a preference store over texts with the kinds of the app's store. Maps and lists are
- * kept as JSON text, and text that parses as JSON comes back decoded.
- */
+/** For tests: the app's preference store over memory, with the stored texts to look at. */
 export function testPrefs(initial: Record<string, string> = {}): ReaderPrefs & {
-  texts: Map<string, string>;
+  texts: { get(key: string): string | undefined };
 } {
-  const texts = new Map(Object.entries(initial));
+  const store = new MemoryKeyValueStore();
+  for (const [key, text] of Object.entries(initial)) store.setItem(key, text);
+  const prefs = new SharedPrefManager(() => store);
   return {
-    texts,
-    getObject: async (key) => {
-      const text = texts.get(key);
-      if (text === undefined) return null;
-      try {
-        return JSON.parse(text) as unknown;
-      } catch {
-        return text;
-      }
-    },
-    setObject: async (key, value) => {
-      if (value === null || value === undefined) return;
-      texts.set(key, typeof value === "object" ? JSON.stringify(value) : String(value));
-    },
+    texts: { get: (key) => store.getItem(key) ?? undefined },
+    getObject: (key) => prefs.getObject(key),
+    setObject: (key, value) => prefs.setObject(key, value),
   };
 }
