@@ -25,3 +25,33 @@ it("boots at the initial route, pushes a route and comes back with the Android b
   expect(await page.locator('[data-placeholder="/"]').isVisible()).toBe(true);
   await session.screenshot("boot-back");
 });
+
+interface BootRecords {
+  pagoraSimulatedHost: { system: { statusBarStyles: string[] } };
+  pagoraSimulatedChannels: { bugly: { reports: { errorMessage: string; fatal: boolean }[] } };
+}
+
+it("sets the dark status bar at start and reports an error nobody caught as fatal", async () => {
+  session = await openPhone("/");
+  const { page } = session;
+  await page.locator('[data-placeholder="/"]').waitFor();
+  await page.evaluate(() => {
+    setTimeout(() => {
+      throw new Error("escaped the app");
+    });
+  });
+  await page.waitForFunction(
+    () => (window as unknown as BootRecords).pagoraSimulatedChannels.bugly.reports.length > 0,
+  );
+  const records = await page.evaluate(() => {
+    const w = window as unknown as BootRecords;
+    return {
+      styles: w.pagoraSimulatedHost.system.statusBarStyles,
+      reports: w.pagoraSimulatedChannels.bugly.reports,
+    };
+  });
+  expect(records.styles).toEqual(["dark"]);
+  expect(records.reports).toEqual([
+    expect.objectContaining({ errorMessage: "escaped the app", fatal: true }),
+  ]);
+});
