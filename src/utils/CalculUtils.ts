@@ -71,6 +71,18 @@ export class CalculUtils {
     CalculUtils._saveBookInfos();
   }
 
+  /**
+   * Takes the books off the local shelf and saves it. Waits for the stored shelf first, so that
+   * a book read from it afterwards does not come back.
+   */
+  static async removeBookInfos(bookIds: readonly string[]): Promise<void> {
+    await CalculUtils._settledShelf();
+    CalculUtils.bookShopInfos = CalculUtils.bookShopInfos.filter(
+      (entry) => entry.bookId === null || !bookIds.includes(entry.bookId),
+    );
+    CalculUtils._saveBookInfos();
+  }
+
   /** Whether the book is on the local shelf, once the stored shelf has been read. */
   static async isReadyAddBookShelf(bookId: string | null): Promise<boolean> {
     await CalculUtils._settledShelf();
