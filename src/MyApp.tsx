@@ -10,6 +10,7 @@ import { OverlayState } from "./toolkit/overlay/OverlayState.ts";
 import { SystemChannel } from "./toolkit/system/SystemChannel.ts";
 import { RoutePlaceholder } from "./ui/base/RoutePlaceholder.tsx";
 import { ReaderPage } from "./ui/reader/ReaderPage.tsx";
+import { BookDetailPage } from "./ui/bookDetail/BookDetailPage.tsx";
 import { NormalWebShow } from "./ui/web/NormalWebShow.tsx";
 import { RouterSubscriber } from "./utils/RouterSubscriber.ts";
 import { DesignSize } from "./base/screen/DesignSize.ts";
@@ -39,7 +40,7 @@ export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
   [AppRoutes.commonSetting]: placeholder(AppRoutes.commonSetting),
   [AppRoutes.webShow]: () => <NormalWebShow />,
   [AppRoutes.shareView]: placeholder(AppRoutes.shareView),
-  [AppRoutes.bookDetail]: placeholder(AppRoutes.bookDetail),
+  [AppRoutes.bookDetail]: (settings) => <BookDetailPage arg={settings.arguments} />,
   [AppRoutes.vip]: placeholder(AppRoutes.vip),
   [AppRoutes.readingSetting]: placeholder(AppRoutes.readingSetting),
   [AppRoutes.articlesDetail]: placeholder(AppRoutes.articlesDetail),

@@ -86,6 +86,11 @@ export class CalculUtils {
   /** Whether the book is on the local shelf, once the stored shelf has been read. */
   static async isReadyAddBookShelf(bookId: string | null): Promise<boolean> {
     await CalculUtils._settledShelf();
+    return CalculUtils.isOnShelf(bookId);
+  }
+
+  /** Whether the book is on the local shelf as it is now, read or not. */
+  static isOnShelf(bookId: string | null): boolean {
     return CalculUtils.bookShopInfos.some((entry) => entry.bookId === bookId);
   }
 

@@ -17,6 +17,7 @@ import { PrefKeys } from "../../../../base/local/PrefKeys.ts";
 import { SharedPrefManager } from "../../../../base/local/SharedPrefManager.ts";
 import { BookInfo } from "../../../../bean/book/BookInfo.ts";
 import { S } from "../../../../generated/S.ts";
+import { SContext } from "../../../../generated/SContext.ts";
 import { Navigator } from "../../../../toolkit/navigator/Navigator.tsx";
 import { NavigatorState, type RouteBuilder } from "../../../../toolkit/navigator/NavigatorState.ts";
 import { Overlay } from "../../../../toolkit/overlay/Overlay.tsx";
@@ -116,9 +117,11 @@ export function setUpShelfWorld(extraRoutes: Record<string, RouteBuilder> = {}):
     async open() {
       await act(async () => {
         render(
-          <Overlay overlay={new OverlayState()}>
-            <Navigator navigator={world.navigator} />
-          </Overlay>,
+          <SContext value={S.load({ languageCode: "zh" })}>
+            <Overlay overlay={new OverlayState()}>
+              <Navigator navigator={world.navigator} />
+            </Overlay>
+          </SContext>,
         );
       });
     },
