@@ -59,6 +59,7 @@ export function BookShelfCell({
         userSelect: "none",
         WebkitUserSelect: "none",
         WebkitTouchCallout: "none",
+        WebkitTapHighlightColor: "transparent",
       }}
     >
       <div
