@@ -31,18 +31,19 @@ describe("the route table", () => {
     );
   });
 
-  it("pushes '/search' twice as two fade routes without names, each fading out in 100 ms", () => {
+  it("pushes '/search' twice as two fade routes without names, each fading out in 100 ms", async () => {
     const navigator = setup();
     act(() => void navigator.pushNamed(AppRoutes.search));
     act(() => void navigator.pushNamed(AppRoutes.search));
-    act(() => vi.advanceTimersByTime(200));
     const [, first, second] = navigator.routes;
     expect(navigator.routes).toHaveLength(3);
     expect(first).not.toBe(second);
     expect(second?.settings).toEqual({ name: null });
     expect(second?.transition.reverseDuration).toBe(100);
     const searchPages = () => screen.queryAllByRole("heading", { name: AppRoutes.search });
-    expect(searchPages()).toHaveLength(2);
+    // The search screen's module comes first; then both fade in.
+    await act(() => vi.waitFor(() => expect(searchPages()).toHaveLength(2)));
+    act(() => vi.advanceTimersByTime(200));
     act(() => navigator.pop());
     act(() => vi.advanceTimersByTime(80));
     expect(searchPages()).toHaveLength(2);
