@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SimulatedHost } from "../host/SimulatedHost";
 import { AppRoutes } from "./AppRoutes.ts";
 import { appRoutes, createAppNavigator, MyApp } from "./MyApp.tsx";
+import { DeferredScreen } from "./toolkit/navigator/DeferredScreen.ts";
 import { OverlayState } from "./toolkit/overlay/OverlayState.ts";
 
 let host: SimulatedHost;
@@ -58,5 +59,23 @@ describe("the route table", () => {
     act(() => void (result = navigator.pushNamed("/nowhere")));
     await expect(result).resolves.toBeUndefined();
     expect(navigator.routes).toHaveLength(1);
+  });
+});
+
+describe("warm-up", () => {
+  it("fetches the modules of the main shell, login and the reader once the first screen has painted", async () => {
+    const navigator = createAppNavigator();
+    const prefetch = vi.spyOn(navigator, "prefetch");
+    render(<MyApp parts={{ navigator, overlay: new OverlayState() }} />);
+    expect(prefetch).not.toHaveBeenCalled();
+    act(() => vi.advanceTimersByTime(50));
+    expect(prefetch).toHaveBeenCalledExactlyOnceWith([
+      AppRoutes.main,
+      AppRoutes.login,
+      AppRoutes.readerPage,
+    ]);
+    const reader = appRoutes[AppRoutes.readerPage];
+    if (!(reader instanceof DeferredScreen)) throw new Error("the reader is not in a chunk");
+    await vi.waitFor(() => expect(reader.loaded).not.toBeNull());
   });
 });

@@ -12,6 +12,7 @@ import {
 import type { RouteSettings } from "./toolkit/navigator/Route.ts";
 import { Overlay } from "./toolkit/overlay/Overlay.tsx";
 import { OverlayState } from "./toolkit/overlay/OverlayState.ts";
+import { afterPaintWhenIdle } from "./toolkit/scheduler.ts";
 import { SystemChannel } from "./toolkit/system/SystemChannel.ts";
 import { RoutePlaceholder } from "./ui/base/RoutePlaceholder.tsx";
 import { RouteLoadErrorPage } from "./ui/base/RouteLoadErrorPage.tsx";
@@ -71,6 +72,13 @@ export function onGenerateRoute(settings: RouteSettings) {
   return FadeFadeTransitionPush.fadeTransitionPageRouteBuilder(searchScreen);
 }
 
+/** The routes the first screen leads to; their modules are fetched once it has painted. */
+export const warmUpRoutes: readonly string[] = [
+  AppRoutes.main,
+  AppRoutes.login,
+  AppRoutes.readerPage,
+];
+
 /** Makes the app's navigator: the route table, the generator and the app's one route observer. */
 export function createAppNavigator(): NavigatorState {
   return new NavigatorState({
@@ -105,7 +113,9 @@ export function MyApp({ parts }: { parts?: AppParts }): ReactNode {
     const stopBack = system.onBackPressed(() => {
       if (!navigator.handleBackKey()) void system.exitApp();
     });
+    const stopWarmUp = afterPaintWhenIdle(() => navigator.prefetch(warmUpRoutes));
     return () => {
+      stopWarmUp();
       stopBack();
       AppKeys.navigatorKey.detach(navigator);
       AppKeys.overlayKey.detach(overlay);

@@ -582,6 +582,16 @@ describe("screens in modules of their own", () => {
     expect(late.loads()).toBe(1);
   });
 
+  it("fetches the named routes' modules ahead, so their first push draws at once", async () => {
+    const { late, navigator } = lateSetup();
+    navigator.prefetch(["/late", "/a", "/nowhere"]);
+    navigator.prefetch(["/late"]);
+    expect(late.loads()).toBe(1);
+    await late.arrive();
+    run(() => navigator.pushNamed("/late"));
+    expect(drawnRoutes()).toEqual(["home", "late"]);
+  });
+
   describe("a module that fails to load", () => {
     function failingSetup() {
       vi.spyOn(console, "error").mockImplementation(() => {});
