@@ -9,6 +9,8 @@ import { Overlay } from "./toolkit/overlay/Overlay.tsx";
 import { OverlayState } from "./toolkit/overlay/OverlayState.ts";
 import { SystemChannel } from "./toolkit/system/SystemChannel.ts";
 import { RoutePlaceholder } from "./ui/base/RoutePlaceholder.tsx";
+import { InitData } from "./ui/main/articles/init_data/InitData.ts";
+import { MainPage } from "./ui/main/MainPage.tsx";
 import { ReaderPage } from "./ui/reader/ReaderPage.tsx";
 import { NormalWebShow } from "./ui/web/NormalWebShow.tsx";
 import { RouterSubscriber } from "./utils/RouterSubscriber.ts";
@@ -30,7 +32,7 @@ const placeholder =
 export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
   [AppRoutes.splash]: placeholder(AppRoutes.splash),
   [AppRoutes.login]: placeholder(AppRoutes.login),
-  [AppRoutes.main]: placeholder(AppRoutes.main),
+  [AppRoutes.main]: () => <MainPage stateKey={InitData.mainPagePageKey} />,
   [AppRoutes.web]: placeholder(AppRoutes.web),
   [AppRoutes.readerPage]: (settings) => <ReaderPage arg={settings.arguments} />,
   [AppRoutes.myCollectOrLike]: placeholder(AppRoutes.myCollectOrLike),
