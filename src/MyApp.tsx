@@ -12,6 +12,7 @@ import { RoutePlaceholder } from "./ui/base/RoutePlaceholder.tsx";
 import { InitData } from "./ui/main/articles/init_data/InitData.ts";
 import { MainPage } from "./ui/main/MainPage.tsx";
 import { ReaderPage } from "./ui/reader/ReaderPage.tsx";
+import { SplashPage } from "./ui/splash/SplashPage.tsx";
 import { NormalWebShow } from "./ui/web/NormalWebShow.tsx";
 import { RouterSubscriber } from "./utils/RouterSubscriber.ts";
 import { DesignSize } from "./base/screen/DesignSize.ts";
@@ -30,7 +31,7 @@ const placeholder =
 
 /** The named routes; each screen reads its one argument from the route's settings. */
 export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
-  [AppRoutes.splash]: placeholder(AppRoutes.splash),
+  [AppRoutes.splash]: () => <SplashPage />,
   [AppRoutes.login]: placeholder(AppRoutes.login),
   [AppRoutes.main]: () => <MainPage stateKey={InitData.mainPagePageKey} />,
   [AppRoutes.web]: placeholder(AppRoutes.web),
