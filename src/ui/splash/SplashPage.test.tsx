@@ -106,6 +106,15 @@ async function toTheDialog(): Promise<void> {
 }
 
 describe("the consent", () => {
+  it("is asked once under strict mode", async () => {
+    await world.start({ strict: true });
+    await world.settle();
+    await world.settle(TYPED_AND_WAITED);
+    await world.settle(TRANSITION);
+    expect(screen.getAllByText("个人信息保护指引")).toHaveLength(1);
+    expect(world.host.callsOf("ParamPlugin", "getSkipSplash")).toHaveLength(1);
+  });
+
   it("declined: the app asks once to leave, stores nothing, and asks again on the next start", async () => {
     await toTheDialog();
     fireEvent.click(screen.getByRole("button", { name: "不同意" }));
