@@ -13,7 +13,9 @@ import {
 import { BookDetailPage } from "./BookDetailPage.tsx";
 
 const world = setUpShelfWorld({
-  [AppRoutes.bookDetail]: (settings) => <BookDetailPage arg={settings.arguments} />,
+  [AppRoutes.bookDetail]: (settings) => (
+    <BookDetailPage arg={settings.arguments} stateKey={InitData.bookDetailKey} />
+  ),
 });
 
 /** A book of the catalogue as "queryBook" carries it; each case leaves out or changes fields. */

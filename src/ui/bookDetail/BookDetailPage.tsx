@@ -6,7 +6,7 @@ import { h, sp, w } from "../../base/screen/SizeExtension.ts";
 import type { BookDetailData } from "../../bean/book/BookDetailData.ts";
 import { DisplayUtils } from "../../utils/DisplayUtils.ts";
 import { CalculUtils } from "../../utils/CalculUtils.ts";
-import { InitData } from "../main/articles/init_data/InitData.ts";
+import type { StateKey } from "../../toolkit/StateKey.ts";
 import type { LiveBookDetailPage } from "../main/articles/init_data/LiveBookDetailPage.ts";
 import { UIColor } from "../theme/UIColor.ts";
 import { CommonBar } from "../widget/CommonBar.tsx";
@@ -19,6 +19,8 @@ import { BookDetailViewModel, readerEntryOf } from "./BookDetailViewModel.ts";
 export interface BookDetailPageProps {
   /** The route's argument: the book id. */
   readonly arg?: unknown;
+  /** The key through which launch links reach the open page. */
+  readonly stateKey?: StateKey<LiveBookDetailPage>;
 }
 
 /** A book's detail page ("/bookDetail"): the book, and adding it to the shelf or reading it. */
@@ -71,8 +73,8 @@ function Cell({ icon, children }: { icon: BookDetailIconName; children: ReactNod
 const cellLine = <div style={{ width: 1, alignSelf: "stretch", background: UIColor.lightGrey }} />;
 
 /**
- * The detail page's state. Launch links reach it through `InitData.bookDetailKey` once it has
- * been resumed, and show another book in it.
+ * The detail page's state. Launch links reach it through its key (`InitData.bookDetailKey`) once
+ * it has been resumed, and show another book in it.
  */
 export class BookDetailPageState
   extends BaseViewState<BookDetailPage, BookDetailViewModel>
@@ -84,11 +86,6 @@ export class BookDetailPageState
 
   buildViewModel(): BookDetailViewModel {
     return new BookDetailViewModel();
-  }
-
-  override componentDidMount(): void {
-    super.componentDidMount();
-    InitData.bookDetailKey.attach(this);
   }
 
   override loadData(): void {
@@ -115,7 +112,6 @@ export class BookDetailPageState
 
   override dispose(): void {
     this.isActive = false;
-    InitData.bookDetailKey.detach(this);
   }
 
   private retry(): void {

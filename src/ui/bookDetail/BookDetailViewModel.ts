@@ -7,7 +7,7 @@ import { ActionCall, type ActionResult } from "../../request/ActionCall.ts";
 import { CommonRequest } from "../../request/CommonRequest.tsx";
 import type { ScreenContext } from "../../toolkit/navigator/ScreenContext.ts";
 import { CalculUtils } from "../../utils/CalculUtils.ts";
-import { MainWidget } from "../main/MainWidget.ts";
+import { MainWidget } from "../main/MainWidget.tsx";
 
 /** The book of a reply, whatever its code; null when it carries no readable book. */
 function replyBook(result: ActionResult): BookDetailData | null {

@@ -1,8 +1,8 @@
 import { act } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { CalculUtils } from "../../utils/CalculUtils.ts";
-import type { LiveBookStorePage } from "../main/bookstore/LiveBookStorePage.ts";
-import { MainWidget } from "../main/MainWidget.ts";
+import type { LiveBookStorePage } from "../main/LiveTabPage.ts";
+import { MainWidget } from "../main/MainWidget.tsx";
 import { readerPageParts } from "./ReaderPageParts.ts";
 import { aBook, setUpReaderWorld } from "./testing/readerTestBed.tsx";
 

@@ -1,7 +1,7 @@
 import type { ComponentType } from "react";
 import type { BookInfo } from "../../bean/book/BookInfo.ts";
 import type { StateKey } from "../../toolkit/StateKey.ts";
-import { MainWidget } from "../main/MainWidget.ts";
+import { MainWidget } from "../main/MainWidget.tsx";
 import type { LocalConfig } from "./config/LocalConfig.ts";
 import type { ReaderFeatures, TtsState } from "./features/ReaderFeatures.ts";
 import type { ReaderBottomMenuState, ReaderSession } from "./ReaderSession.ts";

@@ -20,7 +20,7 @@ import { RouterSubscriber } from "../../../utils/RouterSubscriber.ts";
 import { BottomNavigationBarProvider } from "../BottomNavigationBarProvider.ts";
 import { ShelfTestShell } from "./testing/ShelfTestShell.tsx";
 import { InitData } from "../articles/init_data/InitData.ts";
-import { MainWidget } from "../MainWidget.ts";
+import { MainWidget } from "../MainWidget.tsx";
 import type { BookStorePageState } from "./BookStorePage.tsx";
 
 const SHOTS = "../../../../e2e/screenshots";

@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import { PrefKeys } from "../../../base/local/PrefKeys.ts";
 import { CalculUtils } from "../../../utils/CalculUtils.ts";
 import type { ScriptedReply } from "../../../../server/ScriptedReplies.ts";
-import { MainWidget } from "../MainWidget.ts";
+import { MainWidget } from "../MainWidget.tsx";
 import { LONG_PRESS_MS } from "./LongPress.ts";
 import { aShelfRecord, setUpShelfWorld, USER } from "./testing/shelfWorld.tsx";
 

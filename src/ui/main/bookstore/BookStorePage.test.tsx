@@ -2,7 +2,7 @@ import { screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { PrefKeys } from "../../../base/local/PrefKeys.ts";
 import { CalculUtils } from "../../../utils/CalculUtils.ts";
-import { MainWidget } from "../MainWidget.ts";
+import { MainWidget } from "../MainWidget.tsx";
 import type { ScriptedReply } from "../../../../server/ScriptedReplies.ts";
 import { aShelfBook, aShelfRecord, setUpShelfWorld, USER } from "./testing/shelfWorld.tsx";
 

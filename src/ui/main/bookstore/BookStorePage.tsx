@@ -19,7 +19,7 @@ import { BookShelfCell } from "./BookShelfCell.tsx";
 import { BookStoreViewModel } from "./BookStoreViewModel.ts";
 import { BottomOprea, BottomOpreaAction, bottomOpreaHeight } from "./BottomOprea.tsx";
 import { ShelfIcon } from "./ShelfIcon.tsx";
-import type { LiveBookStorePage } from "./LiveBookStorePage.ts";
+import type { LiveBookStorePage } from "../LiveTabPage.ts";
 
 export interface BookStorePageProps {
   /** The key through which other screens reach the live tab. */
@@ -110,15 +110,6 @@ export class BookStorePageState
 
   buildViewModel(): BookStoreViewModel {
     return new BookStoreViewModel();
-  }
-
-  override componentDidMount(): void {
-    super.componentDidMount();
-    this.widget.props.stateKey?.attach(this);
-  }
-
-  override dispose(): void {
-    this.widget.props.stateKey?.detach(this);
   }
 
   override loadData(): void {

@@ -7,7 +7,7 @@ import {
   BottomNavigationBarContext,
   type BottomNavigationBarProvider,
 } from "../../BottomNavigationBarProvider.ts";
-import { MainWidget } from "../../MainWidget.ts";
+import { MainWidget } from "../../MainWidget.tsx";
 import { BookStorePage } from "../BookStorePage.tsx";
 
 export interface ShelfTestShellProps {
