@@ -60,11 +60,6 @@ function recordTurns(): number[] {
   return times;
 }
 
-const spokenKeys = () =>
-  world.host
-    .callsOf(SPEECH, "speakPage")
-    .map((call) => (call.args as { cacheKey: string }).cacheKey);
-
 describe("the window read-aloud speaks", () => {
   it.each<{ name: string; current: unknown; page: unknown; toast: string }>([
     { name: "none, nor a page", current: null, page: null, toast: "当前页面不可朗读" },

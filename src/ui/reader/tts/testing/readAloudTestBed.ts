@@ -7,6 +7,7 @@ import {
   type RawReaderView,
   type ReaderWorld,
 } from "../../testing/readerTestBed.tsx";
+import type { ReaderSession } from "../../ReaderSession.ts";
 import { ReaderTtsDriver } from "../ReaderTtsDriver.ts";
 
 export const SPEECH = "reader/azure_tts";
@@ -20,8 +21,9 @@ export type UsageReport = Record<string, string>;
 
 export interface ReadAloudWorld {
   readonly world: ReaderWorld;
-  /** The read-aloud of the newest page. */
+  /** The read-aloud of the newest page, and that page. */
   readonly driver: ReaderTtsDriver;
+  readonly session: ReaderSession;
   readonly toasts: readonly string[];
   /** Every console line of the test. */
   readonly lines: readonly string[];
@@ -46,11 +48,13 @@ export interface ReadAloudWorld {
  */
 export function setUpReadAloudWorld(view: "raw" | "simulated"): ReadAloudWorld {
   const drivers: ReaderTtsDriver[] = [];
+  const sessions: ReaderSession[] = [];
   const world = setUpReaderWorld({
     view,
     features: (session) => {
       const driver = new ReaderTtsDriver(session);
       drivers.push(driver);
+      sessions.push(session);
       return { readAloud: driver };
     },
   });
@@ -59,6 +63,7 @@ export function setUpReadAloudWorld(view: "raw" | "simulated"): ReadAloudWorld {
 
   beforeEach(() => {
     drivers.length = 0;
+    sessions.length = 0;
     toasts.length = 0;
     lines.length = 0;
     vi.stubEnv("VITE_SPEECH_HOST", world.server.origin);
@@ -89,6 +94,11 @@ export function setUpReadAloudWorld(view: "raw" | "simulated"): ReadAloudWorld {
       const driver = drivers[drivers.length - 1];
       if (!driver) throw new Error("no reader page has been made");
       return driver;
+    },
+    get session() {
+      const session = sessions[sessions.length - 1];
+      if (!session) throw new Error("no reader page has been made");
+      return session;
     },
     toasts,
     lines,
