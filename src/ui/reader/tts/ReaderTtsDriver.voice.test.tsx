@@ -1,12 +1,12 @@
 import { screen } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { SPEECH_AUTH_PATH } from "../../../../server/actions/commonActions.ts";
 import type { ScriptedReply } from "../../../../server/ScriptedReplies.ts";
 import { SharedPrefManager } from "../../../base/local/SharedPrefManager.ts";
 import { CalculUtils } from "../../../utils/CalculUtils.ts";
 import { LocalConfig } from "../config/LocalConfig.ts";
 import { aBook } from "../testing/readerTestBed.tsx";
-import { FALLBACK_KEY, SECRETS, setUpReadAloudWorld, SPEECH } from "./testing/readAloudTestBed.ts";
+import { FALLBACK_KEY, setUpReadAloudWorld, SPEECH } from "./testing/readAloudTestBed.ts";
 
 const rig = setUpReadAloudWorld("simulated");
 const { world } = rig;
@@ -15,19 +15,6 @@ const viewCalls = (method: string) =>
   world.host.calls.filter(
     (call) => call.channel.startsWith("com.brivex.reader/reader_") && call.method === method,
   );
-
-// Whatever a test did, no credential reached a console line, a toast, a report or a record.
-afterEach(() => {
-  const places = [
-    ...rig.lines,
-    ...rig.toasts,
-    JSON.stringify(rig.usage()),
-    JSON.stringify(world.host.calls),
-    JSON.stringify(world.channels.bugly.reports),
-    JSON.stringify(world.server.requests.filter((r) => r.action === "submitTtsUsageLog")),
-  ];
-  expect(places.filter((place) => SECRETS.some((secret) => place.includes(secret)))).toEqual([]);
-});
 
 describe("starting read-aloud", () => {
   it("shows its mask, then speaks the first window and plays", async () => {

@@ -337,6 +337,18 @@ describe("speech errors", () => {
   });
 });
 
+describe("speech events", () => {
+  it("ignores one read-aloud does not know", async () => {
+    const view = await openWith(aWindow({ offsets: [3, 8] }));
+    await rig.tapReadAloud(view);
+    await rig.pass(100);
+    await rig.speechEvent("onProgress", { offset: 3 });
+    await rig.pass(1000);
+    expect(rig.driver.ttsState).toBe("loading");
+    expect(view.sent("turnToNextPageForTts")).toEqual([]);
+  });
+});
+
 describe("events after a stop", () => {
   it.each(["onStarted", "onCompleted", "onError"])("ignore a late %s", async (event) => {
     const view = await openWith(aWindow({ offsets: [3, 8] }));

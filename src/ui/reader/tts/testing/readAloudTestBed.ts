@@ -44,7 +44,7 @@ export interface ReadAloudWorld {
 /**
  * The world of read-aloud's tests: the reader world with the real read-aloud part, the speech
  * credential host on the stand-in server, no fallback key, and the toasts, console lines and
- * usage reports recorded.
+ * usage reports recorded; after each test none of them, nor the host's record, holds a key.
  */
 export function setUpReadAloudWorld(view: "raw" | "simulated"): ReadAloudWorld {
   const drivers: ReaderTtsDriver[] = [];
@@ -81,6 +81,17 @@ export function setUpReadAloudWorld(view: "raw" | "simulated"): ReadAloudWorld {
   });
   afterEach(() => {
     vi.unstubAllEnvs();
+    // Whatever a test did, no credential reached a console line, a toast, a report or a record.
+    const places = [
+      ...lines,
+      ...toasts,
+      JSON.stringify(world.host.calls),
+      JSON.stringify(world.channels.bugly.reports),
+      JSON.stringify(
+        world.server.requests.filter((request) => request.action === "submitTtsUsageLog"),
+      ),
+    ];
+    expect(places.filter((place) => SECRETS.some((secret) => place.includes(secret)))).toEqual([]);
   });
 
   async function pass(ms: number, step = 50): Promise<void> {
