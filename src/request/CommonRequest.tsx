@@ -120,11 +120,12 @@ export class CommonRequest {
 
   /**
    * A book's chapters with their access marks: the server's list, saved to the book's file once the
-   * callback has it, or, when the server fails, the saved list with every paid chapter locked.
+   * callback has it, or, when the server fails, the saved list with every paid chapter locked. The
+   * callback also gets the list's text as the file holds it, encoded once for whoever sends it on.
    */
   static async queryChapterAllListByUser(
     bookId: string,
-    callback: (chapters: BookChapterInfo[]) => void,
+    callback: (chapters: BookChapterInfo[], encoded: string) => void,
   ): Promise<void> {
     const cacheUser = CommonRequest._readerCacheUserId;
     const reply = await ActionCall.envelope("queryChapterAllListByUser", {
@@ -136,14 +137,16 @@ export class CommonRequest {
     });
     const fetched = readChapters(reply);
     if (fetched === null) {
-      callback(await ChapterListFile.load(cacheUser, bookId));
+      const stored = await ChapterListFile.load(cacheUser, bookId);
+      callback(stored, ChapterListFile.encode(stored));
       return;
     }
     ChapterAccess.markFromServer(fetched, getScheduler().now());
+    const encoded = ChapterListFile.encode(fetched);
     try {
-      callback(fetched);
+      callback(fetched, encoded);
     } finally {
-      void ChapterListFile.save(cacheUser, bookId, fetched);
+      void ChapterListFile.save(cacheUser, bookId, encoded);
     }
   }
 
