@@ -26,6 +26,7 @@ import { ActionCall, type ActionResult } from "./ActionCall.ts";
 import { BookFilePaths } from "./BookFilePaths.ts";
 import { ChapterAccess } from "./ChapterAccess.ts";
 import { ChapterListFile } from "./ChapterListFile.ts";
+import { getRandomShortSentenceList as randomSentences } from "./getRandomShortSentenceList.ts";
 import { NewUserRewardDialog } from "./NewUserRewardDialog.tsx";
 import { SpeechAuthReply } from "./SpeechAuthReply.ts";
 
@@ -88,14 +89,6 @@ function readUser(json: unknown): LoginBean | null {
   } catch {
     return null;
   }
-}
-
-/** The sentences of a reply; an empty list for another code or no content. Throws when unreadable. */
-function readSentences(data: unknown): ArticlesInfo[] {
-  const reply = ApiResponse.fromJson(data);
-  if (reply.code !== 200 || reply.content === null) return [];
-  if (!Array.isArray(reply.content)) throw new TypeError("the sentences are not a list");
-  return reply.content.map((item) => ArticlesInfo.fromJson(item));
 }
 
 function readReward(content: unknown): CheckReward | null {
@@ -261,26 +254,11 @@ export class CommonRequest {
   }
 
   /** A batch of sentences marked from the local id lists; `failure` only when the request fails. */
-  static async getRandomShortSentenceList(
+  static getRandomShortSentenceList(
     success: (list: ArticlesInfo[]) => void,
     failure: (error: BaseException) => void,
   ): Promise<void> {
-    const result = await ActionCall.send("getRandomShortSentenceList", {});
-    if (result.kind === "failure") return failure(result.error);
-    let list: ArticlesInfo[];
-    try {
-      list = readSentences(result.data);
-    } catch (error) {
-      return failure(BaseException.fromJson(error));
-    }
-    const collected = new Set(CalculUtils.getCollectIds());
-    const liked = new Set(CalculUtils.getLikeIds());
-    for (const item of list) {
-      if (item.articleId === null) continue;
-      if (collected.has(item.articleId)) item.isCollected = true;
-      if (liked.has(item.articleId)) item.isLiked = true;
-    }
-    success(list);
+    return randomSentences(success, failure);
   }
 
   /**
