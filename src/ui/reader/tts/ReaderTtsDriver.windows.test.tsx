@@ -1,4 +1,8 @@
 import { describe, expect, it } from "vitest";
+import {
+  SPEECH_AUTH_PATH,
+  STAND_IN_SPEECH_KEYS,
+} from "../../../../server/actions/commonActions.ts";
 import { TextWindow } from "../view/TextWindow.ts";
 import type { RawReaderView } from "../testing/readerTestBed.tsx";
 import { buildTtsCacheKey } from "./buildTtsCacheKey.ts";
@@ -270,11 +274,11 @@ describe("speech errors", () => {
     }
     expect(world.host.callsOf(SPEECH, "speakPage")).toHaveLength(4);
     const keys = world.server.requests
-      .filter((request) => request.action.endsWith("getSpeechSynthesisDevice.action"))
+      .filter((request) => request.action === SPEECH_AUTH_PATH)
       .map((request) => request.query.current_key ?? null);
-    // The stand-in server answers a named key with the other one.
-    expect(keys.map((key) => key === null)).toEqual([true, false, false, false]);
-    expect(new Set(keys.slice(1)).size).toBe(2);
+    // Each retry names the key the server gave last; the stand-in answers it with the other one.
+    const [first, second] = STAND_IN_SPEECH_KEYS;
+    expect(keys).toEqual([null, first, second, first]);
     await rig.speechEvent("onError", { message: "boom" });
     expect(rig.driver.ttsState).toBe("blocked");
     expect(rig.toasts).toEqual(["听书服务暂时不可用，请稍后重试"]);
