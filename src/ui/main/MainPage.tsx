@@ -156,17 +156,24 @@ export class MainPageState
         <PopGuard onBack={() => this.onBack(context)}>
           <div style={{ height: "100%", display: "flex", flexDirection: "column" }}>
             <div style={{ flex: 1, minHeight: 0 }}>{this.pageView}</div>
-            <MainBottomBar
-              provider={this.bottomBarProvider}
-              labels={this.tabLabels}
-              icons={this.tabIcons}
-              selectedIcons={this.tabSelectedIcons}
-              currentIndex={this.currentIndex}
-              onTap={(index) => this.onTabTapped(index)}
-            />
+            {this._buildBottomNavigationBar()}
           </div>
         </PopGuard>
       </BottomNavigationBarContext>
+    );
+  }
+
+  /** The bar follows the provider itself: hidden while the bookshelf edits. */
+  _buildBottomNavigationBar(): ReactElement {
+    return (
+      <MainBottomBar
+        provider={this.bottomBarProvider}
+        labels={this.tabLabels}
+        icons={this.tabIcons}
+        selectedIcons={this.tabSelectedIcons}
+        currentIndex={this.currentIndex}
+        onTap={(index) => this.onTabTapped(index)}
+      />
     );
   }
 
