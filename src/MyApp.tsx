@@ -9,6 +9,8 @@ import { Overlay } from "./toolkit/overlay/Overlay.tsx";
 import { OverlayState } from "./toolkit/overlay/OverlayState.ts";
 import { SystemChannel } from "./toolkit/system/SystemChannel.ts";
 import { RoutePlaceholder } from "./ui/base/RoutePlaceholder.tsx";
+import { Login } from "./ui/login/Login.tsx";
+import { InitData } from "./ui/main/articles/init_data/InitData.ts";
 import { ReaderPage } from "./ui/reader/ReaderPage.tsx";
 import { NormalWebShow } from "./ui/web/NormalWebShow.tsx";
 import { RouterSubscriber } from "./utils/RouterSubscriber.ts";
@@ -29,7 +31,9 @@ const placeholder =
 /** The named routes; each screen reads its one argument from the route's settings. */
 export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
   [AppRoutes.splash]: placeholder(AppRoutes.splash),
-  [AppRoutes.login]: placeholder(AppRoutes.login),
+  [AppRoutes.login]: (settings) => (
+    <Login stateKey={InitData.loginPageKey} arg={settings.arguments} />
+  ),
   [AppRoutes.main]: placeholder(AppRoutes.main),
   [AppRoutes.web]: placeholder(AppRoutes.web),
   [AppRoutes.readerPage]: (settings) => <ReaderPage arg={settings.arguments} />,
