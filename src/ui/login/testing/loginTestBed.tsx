@@ -21,6 +21,8 @@ import {
   type ServicesTestBed,
 } from "../../../utils/testing/servicesTestBed.ts";
 import { InitData } from "../../main/articles/init_data/InitData.ts";
+import { handleTurnParam } from "../../../initChannel.ts";
+import { ParamPlugin } from "../../../plugin/ParamPlugin.ts";
 import { Login } from "../Login.tsx";
 
 export const HOME = "home";
@@ -29,8 +31,11 @@ export const MAIN = "main shell";
 export interface LoginWorld extends ServicesTestBed {
   readonly scheduler: ManualScheduler;
   readonly navigator: NavigatorState;
-  /** Draws the app at "/" and pushes "/login" with `arg`, one second on (the page resumed). */
-  openLogin(arg?: unknown): Promise<void>;
+  /**
+   * Draws the app at "/" and pushes "/login" with `arg`, two seconds on (the page resumed);
+   * gives what the page is popped with.
+   */
+  openLogin(arg?: unknown): Promise<{ popped: Promise<unknown> }>;
   /** Lets messages and requests in flight arrive, with time moved on by `ms`. */
   settle(ms?: number): Promise<void>;
   /** The names of the routes on the stack. */
@@ -72,6 +77,7 @@ export function setUpLoginWorld(): LoginWorld {
       turnParam: null,
       isNeedDealIntentParam: false,
     });
+    ParamPlugin.instance.onTurnParam = handleTurnParam;
     navigator = new NavigatorState({
       routes: {
         "/": () => <h1>{HOME}</h1>,
@@ -88,6 +94,7 @@ export function setUpLoginWorld(): LoginWorld {
     cleanup();
     await settle();
     navigator.dispose();
+    ParamPlugin.instance.onTurnParam = null;
     restoreScheduler();
     vi.restoreAllMocks();
   });
@@ -117,6 +124,7 @@ export function setUpLoginWorld(): LoginWorld {
     },
     async openLogin(arg) {
       const overlay = new OverlayState();
+      let popped: Promise<unknown> = Promise.resolve();
       await act(async () => {
         render(
           <LanguageScope>
@@ -127,10 +135,11 @@ export function setUpLoginWorld(): LoginWorld {
             )}
           </LanguageScope>,
         );
-        void navigator.pushNamed(AppRoutes.login, arg);
+        popped = navigator.pushNamed(AppRoutes.login, arg);
       });
       await settle(1000);
       await settle(1000);
+      return { popped };
     },
     settle,
     routeNames: () => navigator.routes.map((route) => route.settings.name),
