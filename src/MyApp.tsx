@@ -11,6 +11,7 @@ import { SystemChannel } from "./toolkit/system/SystemChannel.ts";
 import { RoutePlaceholder } from "./ui/base/RoutePlaceholder.tsx";
 import { Login } from "./ui/login/Login.tsx";
 import { InitData } from "./ui/main/articles/init_data/InitData.ts";
+import { MainPage } from "./ui/main/MainPage.tsx";
 import { ReaderPage } from "./ui/reader/ReaderPage.tsx";
 import { NormalWebShow } from "./ui/web/NormalWebShow.tsx";
 import { RouterSubscriber } from "./utils/RouterSubscriber.ts";
@@ -34,7 +35,7 @@ export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
   [AppRoutes.login]: (settings) => (
     <Login stateKey={InitData.loginPageKey} arg={settings.arguments} />
   ),
-  [AppRoutes.main]: placeholder(AppRoutes.main),
+  [AppRoutes.main]: () => <MainPage stateKey={InitData.mainPagePageKey} />,
   [AppRoutes.web]: placeholder(AppRoutes.web),
   [AppRoutes.readerPage]: (settings) => <ReaderPage arg={settings.arguments} />,
   [AppRoutes.myCollectOrLike]: placeholder(AppRoutes.myCollectOrLike),

@@ -73,7 +73,6 @@ export class LoginState extends BaseViewState<Login, LoginViewModel> implements 
   }
 
   override loadData(): void {
-    this.widget.props.stateKey?.attach(this);
     void AppManager.instance.queryPreLoginController((record) => {
       this.preLoginControl = record;
       this.hideNotebook = record?.showOurLogin !== 1;
@@ -101,7 +100,6 @@ export class LoginState extends BaseViewState<Login, LoginViewModel> implements 
 
   override dispose(): void {
     this.notebookAsked = false;
-    this.widget.props.stateKey?.detach(this);
     this.emailController.dispose();
     this.passwordController.dispose();
   }
