@@ -11,6 +11,7 @@ import { RequestManager } from "../../../base/http/RequestManager.ts";
 import { ManualScheduler } from "../../../base/http/testing/ManualScheduler.ts";
 import { MemoryKeyValueStore } from "../../../base/local/MemoryKeyValueStore.ts";
 import { SharedPrefManager } from "../../../base/local/SharedPrefManager.ts";
+import { LanguageScope } from "../../../config/language/LanguageScope.tsx";
 import { Navigator } from "../../../toolkit/navigator/Navigator.tsx";
 import { NavigatorState, type RouteBuilder } from "../../../toolkit/navigator/NavigatorState.ts";
 import { Overlay } from "../../../toolkit/overlay/Overlay.tsx";
@@ -165,10 +166,15 @@ export function setUpAppWorld(
         initialRoute,
         observers: [RouterSubscriber.routeObserver],
       });
+      const app = navigator;
       const tree = (
-        <Overlay overlay={overlay}>
-          <Navigator navigator={navigator} />
-        </Overlay>
+        <LanguageScope>
+          {() => (
+            <Overlay overlay={overlay}>
+              <Navigator navigator={app} />
+            </Overlay>
+          )}
+        </LanguageScope>
       );
       await act(async () => {
         render(options.strict ? <StrictMode>{tree}</StrictMode> : tree);
