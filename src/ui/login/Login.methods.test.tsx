@@ -33,6 +33,8 @@ describe("the buttons per channel and opener", () => {
     { channel: "apple", fromApp: false, guest: true, apple: true },
     { channel: "apple", fromApp: true, guest: false, apple: true },
     { channel: "huawei", fromApp: false, guest: false, apple: false },
+    { channel: "huawei", fromApp: true, guest: false, apple: false },
+    { channel: null, fromApp: false, guest: false, apple: false },
     { channel: null, fromApp: true, guest: false, apple: false },
   ])(
     "channel $channel, from inside the app $fromApp: guest $guest, Apple $apple",

@@ -94,6 +94,7 @@ function Field(props: FieldProps) {
           borderBottom: `1px solid ${UIColor.lineColor}`,
           outline: "none",
           background: "transparent",
+          fontFamily: "inherit",
           fontSize: sp(30),
           color: UIColor.primaryColor,
         }}
