@@ -13,6 +13,7 @@ import { Login } from "./ui/login/Login.tsx";
 import { InitData } from "./ui/main/articles/init_data/InitData.ts";
 import { MainPage } from "./ui/main/MainPage.tsx";
 import { ReaderPage } from "./ui/reader/ReaderPage.tsx";
+import { SplashPage } from "./ui/splash/SplashPage.tsx";
 import { NormalWebShow } from "./ui/web/NormalWebShow.tsx";
 import { RouterSubscriber } from "./utils/RouterSubscriber.ts";
 import { DesignSize } from "./base/screen/DesignSize.ts";
@@ -31,7 +32,7 @@ const placeholder =
 
 /** The named routes; each screen reads its one argument from the route's settings. */
 export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
-  [AppRoutes.splash]: placeholder(AppRoutes.splash),
+  [AppRoutes.splash]: () => <SplashPage />,
   [AppRoutes.login]: (settings) => (
     <Login stateKey={InitData.loginPageKey} arg={settings.arguments} />
   ),

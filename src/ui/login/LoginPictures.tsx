@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { UIColor } from "../theme/UIColor.ts";
 
-// The login page's pictures ("assets/image/logo.png", "logo_qq.png", "logo_wechat.png",
+// The login page's pictures ("assets/image/logo_qq.png", "logo_wechat.png",
 // "login_logo_note_book.png", "apple.png", "btn_check_normal.png" / "btn_check_select.png"),
 // drawn as vectors so they stay sharp at every density.
 
@@ -17,18 +17,6 @@ function Picture({ size, children }: PictureProps & { children: ReactNode }) {
     </svg>
   );
 }
-
-/** The app's logo: an open book on a dark rounded square. */
-export function LogoPicture({ size }: PictureProps) {
-  return (
-    <Picture size={size}>
-      <rect x="2" y="2" width="44" height="44" rx="11" fill={UIColor.firstColor} />
-      <path d="M24 15c-3-2.4-7.6-3.2-12-2.4v21c4.4-.8 9 0 12 2.4z" fill="#FFFFFF" />
-      <path d="M24 15c3-2.4 7.6-3.2 12-2.4v21c-4.4-.8-9 0-12 2.4z" fill="#D9D9D9" />
-    </Picture>
-  );
-}
-LogoPicture.displayName = "LogoPicture";
 
 export function QQPicture({ size }: PictureProps) {
   return (

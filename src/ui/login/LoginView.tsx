@@ -5,12 +5,12 @@ import { useS } from "../../generated/useS.ts";
 import { useListenable } from "../../toolkit/ChangeNotifier.ts";
 import type { TextEditingController } from "../../toolkit/TextEditingController.ts";
 import { UIColor } from "../theme/UIColor.ts";
+import { AppLogo } from "../widget/AppLogo.tsx";
 import { BackIcon } from "../widget/BackIcon.tsx";
 import { Privacy } from "../widget/Privacy.tsx";
 import {
   ApplePicture,
   CheckPicture,
-  LogoPicture,
   NotebookPicture,
   QQPicture,
   WeChatPicture,
@@ -208,7 +208,7 @@ export function LoginView(props: LoginViewProps) {
         )}
       </div>
       <div style={{ position: "relative", marginTop: h(60), flexShrink: 0 }}>
-        <LogoPicture size={w(180)} />
+        <AppLogo size={w(180)} />
         <span
           style={{
             position: "absolute",

@@ -32,6 +32,8 @@ export interface AppWorld {
   readonly navigator: NavigatorState;
   /** Draws the overlay over the navigator, whose first route is the world's initial route. */
   start(options?: { strict?: boolean }): Promise<void>;
+  /** Ends the drawn app and starts it again on the same preference store, as a new run would. */
+  restart(): Promise<void>;
   /** Lets messages and requests in flight arrive, with time moved on by `ms` first. */
   settle(ms?: number): Promise<void>;
   /** Settles until `check` holds; fails after many turns. */
@@ -179,6 +181,13 @@ export function setUpAppWorld(
       await act(async () => {
         render(options.strict ? <StrictMode>{tree}</StrictMode> : tree);
       });
+    },
+    async restart() {
+      cleanup();
+      await settle();
+      navigator?.dispose();
+      resetProcessState();
+      await this.start();
     },
     settle,
     async until(check, what) {
