@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NOTEBOOK_ACCOUNT } from "../../../host/channels/SimApkInfoPlugin.ts";
 import { PrefKeys } from "../../base/local/PrefKeys.ts";
+import { LanguageScope } from "../../config/language/LanguageScope.tsx";
 import { handleTurnParam } from "../../initChannel.ts";
 import { ParamPlugin } from "../../plugin/ParamPlugin.ts";
 import { AppGlobals } from "../../utils/AppGlobals.ts";
@@ -15,7 +16,11 @@ import { FIXTURE_USER, setUpAppWorld } from "./testing/appWorld.tsx";
 const world = setUpAppWorld(
   () => ({
     "/main": () => <MainPage stateKey={InitData.mainPagePageKey} />,
-    "/login": (settings) => <Login stateKey={InitData.loginPageKey} arg={settings.arguments} />,
+    "/login": (settings) => (
+      <LanguageScope>
+        {() => <Login stateKey={InitData.loginPageKey} arg={settings.arguments} />}
+      </LanguageScope>
+    ),
     "/bookDetail": (settings) => <h1>book {String(settings.arguments)}</h1>,
     "/articlesDetail": (settings) => <h1>sentence {String(settings.arguments)}</h1>,
     "/other": () => <h1>other</h1>,

@@ -11,7 +11,6 @@ import { RequestManager } from "../../../base/http/RequestManager.ts";
 import { ManualScheduler } from "../../../base/http/testing/ManualScheduler.ts";
 import { MemoryKeyValueStore } from "../../../base/local/MemoryKeyValueStore.ts";
 import { SharedPrefManager } from "../../../base/local/SharedPrefManager.ts";
-import { LanguageScope } from "../../../config/language/LanguageScope.tsx";
 import { Navigator } from "../../../toolkit/navigator/Navigator.tsx";
 import { NavigatorState, type RouteBuilder } from "../../../toolkit/navigator/NavigatorState.ts";
 import { Overlay } from "../../../toolkit/overlay/Overlay.tsx";
@@ -168,15 +167,10 @@ export function setUpAppWorld(
         initialRoute,
         observers: [RouterSubscriber.routeObserver],
       });
-      const app = navigator;
       const tree = (
-        <LanguageScope>
-          {() => (
-            <Overlay overlay={overlay}>
-              <Navigator navigator={app} />
-            </Overlay>
-          )}
-        </LanguageScope>
+        <Overlay overlay={overlay}>
+          <Navigator navigator={navigator} />
+        </Overlay>
       );
       await act(async () => {
         render(options.strict ? <StrictMode>{tree}</StrictMode> : tree);
