@@ -51,6 +51,12 @@ describe("the note-taking app's hand-over on the login page", () => {
     });
     expect(storedUser(world)).toMatchObject({ loginType: "notebook" });
     expect(world.routeNames()).toEqual(["/", "/main"]);
+    // Regression: the shell's first frame offers the hand-over to the login page on its way out,
+    // which refused it as unasked and dropped it before the shell could ask for the reward.
+    expect(InitData.loginPageKey.currentState).not.toBeNull();
+    InitData.tryConsumeTurnParam();
+    await world.settle();
+    expect(world.toast()).not.toBe("登录失败");
     expect(InitData.turnParam).toMatchObject({ turnType: "authorize", from: "notebook" });
   });
 

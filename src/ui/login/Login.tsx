@@ -121,13 +121,15 @@ export class LoginState extends BaseViewState<Login, LoginViewModel> implements 
       return;
     }
     if (!this.mounted) return;
-    const signedIn = await this.viewModel.loginNotebook(context, this.toMain, param.userInfo);
+    const signedIn = await this._signIn(() =>
+      this.viewModel.loginNotebook(context, this.toMain, param.userInfo),
+    );
     if (!signedIn && InitData.turnParam === param) dropTurnParam();
   }
 
   buildView(context: ScreenContext, viewModel: LoginViewModel) {
     const signIn = (start: (toMain: boolean) => Promise<boolean>) => () => {
-      if (this._ensureAgreementChecked()) void start(this.toMain);
+      if (this._ensureAgreementChecked()) void this._signIn(() => start(this.toMain));
     };
     return (
       <LoginView
@@ -160,6 +162,16 @@ export class LoginState extends BaseViewState<Login, LoginViewModel> implements 
   /** Opened from inside the app, the page closes with the user instead of opening the shell. */
   private get toMain(): boolean {
     return this.fromApp !== true;
+  }
+
+  /**
+   * A page that signed a user in is on its way out: from then on it takes no hand-over, which
+   * stays for the main shell's reward.
+   */
+  private async _signIn(attempt: () => Promise<boolean>): Promise<boolean> {
+    const signedIn = await attempt();
+    if (signedIn) this.isVisible = false;
+    return signedIn;
   }
 
   private rebuild(): void {
@@ -196,7 +208,9 @@ export class LoginState extends BaseViewState<Login, LoginViewModel> implements 
     if (password === "") return fail("passwordError", "必填项");
     if ([...password].length < MIN_PASSWORD_LENGTH) return fail("passwordError", "密码太短");
     if (!this._ensureAgreementChecked()) return;
-    void this.viewModel.loginEmail(this.screenContext, this.toMain, email, password);
+    void this._signIn(() =>
+      this.viewModel.loginEmail(this.screenContext, this.toMain, email, password),
+    );
   }
 
   /** Asks the note-taking app to authorise; when it cannot be started, opens its market page. */
