@@ -49,6 +49,9 @@ it("types the slogan, asks for consent, shows the statement and lands on login o
   await page.locator('[data-splash="shown"]').waitFor();
   await page.waitForTimeout(700);
   await session.screenshot("splash-typing");
+  const typed = await page.locator('[data-splash="shown"] span').last().textContent();
+  expect(typed?.length).toBeGreaterThan(0);
+  expect("每一页，都是新的开始".startsWith(typed ?? "-")).toBe(true);
 
   const dialog = page.getByText("个人信息保护指引");
   await dialog.waitFor();

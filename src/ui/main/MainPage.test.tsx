@@ -8,6 +8,7 @@ import { PrefKeys } from "../../base/local/PrefKeys.ts";
 import { DesignSize } from "../../base/screen/DesignSize.ts";
 import { ScreenAdapter } from "../../base/screen/ScreenAdapter.ts";
 import { S } from "../../generated/S.ts";
+import { CommonRequest } from "../../request/CommonRequest.tsx";
 import { TurnParam } from "../../bean/app/TurnParam.ts";
 import { KeepAliveContext } from "../../toolkit/KeepAlive.ts";
 import { StateKey } from "../../toolkit/StateKey.ts";
@@ -259,6 +260,18 @@ describe("resuming", () => {
     await world.until(() => tabs().length === 3, "three tabs");
     expect(controlRequests()).toBe(2);
     expect(selectedTab()).toBe("我的");
+  });
+
+  it("under strict mode still resumes once and hears each foreground return once", async () => {
+    await signedIn();
+    await world.start({ strict: true });
+    await world.settle(FIRST_RESUME);
+    expect(pageVisits()).toEqual(["start MainPage"]);
+    const refresh = vi.spyOn(CommonRequest, "checkAppControl");
+    setVisibility("hidden");
+    setVisibility("visible");
+    await world.until(() => controlRequests() === 2, "the app-control refresh");
+    expect(refresh).toHaveBeenCalledTimes(1);
   });
 
   it("pauses a second after a push and resumes a second after the pop", async () => {

@@ -276,14 +276,7 @@ export class MainPageState
         <PopGuard onBack={() => this.onBack(context)}>
           <div style={{ height: "100%", display: "flex", flexDirection: "column" }}>
             <div style={{ flex: 1, minHeight: 0 }}>{this.pageView}</div>
-            <MainBottomBar
-              provider={this.bottomBarProvider}
-              labels={this.tabLabels}
-              icons={this.tabIcons}
-              selectedIcons={this.tabSelectedIcons}
-              currentIndex={this.currentIndex}
-              onTap={(index) => this.onTabTapped(index)}
-            />
+            {this._buildBottomNavigationBar()}
           </div>
         </PopGuard>
       </BottomNavigationBarContext>
@@ -309,6 +302,20 @@ export class MainPageState
       return;
     }
     if (user.loginType === "notebook") this._requestNewUserReward(1);
+  }
+
+  /** The bar follows the provider itself: hidden while the bookshelf edits. */
+  _buildBottomNavigationBar(): ReactElement {
+    return (
+      <MainBottomBar
+        provider={this.bottomBarProvider}
+        labels={this.tabLabels}
+        icons={this.tabIcons}
+        selectedIcons={this.tabSelectedIcons}
+        currentIndex={this.currentIndex}
+        onTap={(index) => this.onTabTapped(index)}
+      />
+    );
   }
 
   /** The index of the tab shown after the bookshelf tab is added or removed. */

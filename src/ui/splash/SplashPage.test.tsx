@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { PrefKeys } from "../../base/local/PrefKeys.ts";
 import { S } from "../../generated/S.ts";
 import { AppGlobals } from "../../utils/AppGlobals.ts";
@@ -106,6 +106,15 @@ async function toTheDialog(): Promise<void> {
 }
 
 describe("the consent", () => {
+  it("is asked once under strict mode", async () => {
+    await world.start({ strict: true });
+    await world.settle();
+    await world.settle(TYPED_AND_WAITED);
+    await world.settle(TRANSITION);
+    expect(screen.getAllByText("个人信息保护指引")).toHaveLength(1);
+    expect(world.host.callsOf("ParamPlugin", "getSkipSplash")).toHaveLength(1);
+  });
+
   it("declined: the app asks once to leave, stores nothing, and asks again on the next start", async () => {
     await toTheDialog();
     fireEvent.click(screen.getByRole("button", { name: "不同意" }));
@@ -133,6 +142,20 @@ describe("the consent", () => {
     expect(storedAtFirstStart).toEqual(["true"]);
     expect(startCalls()).toEqual(["getDeviceId", "initBugly", "initUmeng"]);
     expect(world.routeNames()).toEqual(["/login"]);
+  });
+
+  it("accepted while the consent cannot be stored: the dialog stays, and the next tap goes on", async () => {
+    await toTheDialog();
+    vi.spyOn(world.store, "setItem").mockImplementationOnce(() => {
+      throw new Error("the store is full");
+    });
+    fireEvent.click(screen.getByRole("button", { name: "同意" }));
+    await world.settle(TRANSITION);
+    expect(consentDialog()).toBeVisible();
+    expect(startCalls()).toEqual([]);
+    fireEvent.click(screen.getByRole("button", { name: "同意" }));
+    await world.until(() => world.routeNames()[0] === "/login", "the login page");
+    expect(world.stored(PrefKeys.privacyAccepted)).toBe("true");
   });
 
   it("opens the statement above the dialog from either link, and back shows the dialog again", async () => {

@@ -247,11 +247,19 @@ export class SplashPageState extends Component<{ parts: SplashParts }> {
     );
   }
 
-  /** "同意": stored first, then the dialog closes and the app goes on; a second tap does nothing. */
+  /**
+   * "同意": stored first, then the dialog closes and the app goes on; a second tap meanwhile does
+   * nothing. When the consent cannot be stored the dialog stays, and a tap tries again.
+   */
   private async accept(dialog: DialogHandle): Promise<void> {
     if (this.accepting) return;
     this.accepting = true;
-    await SharedPrefManager.instance.setObject(PrefKeys.privacyAccepted, true);
+    try {
+      await SharedPrefManager.instance.setObject(PrefKeys.privacyAccepted, true);
+    } catch {
+      this.accepting = false;
+      return;
+    }
     this.privacyAccepted = true;
     dialog.close();
     await this._continueToNextPage();
