@@ -4,6 +4,7 @@ import type { StateKey } from "../../toolkit/StateKey.ts";
 import type { LocalConfig } from "./config/LocalConfig.ts";
 import type { ReaderFeatures, TtsState } from "./features/ReaderFeatures.ts";
 import type { ReaderBottomMenuState, ReaderSession } from "./ReaderSession.ts";
+import { ReaderTtsDriver } from "./tts/ReaderTtsDriver.ts";
 import type { ReaderViewChannel } from "./view/ReaderViewChannel.ts";
 
 /** What the top menu is given: the settings, the book, read-aloud's state and six actions. */
@@ -42,5 +43,5 @@ export interface ReaderPageParts {
 
 /** Each part is added here as it is built; until then the page's calls into it do nothing. */
 export const readerPageParts: ReaderPageParts = {
-  features: () => ({}),
+  features: (session) => ({ readAloud: new ReaderTtsDriver(session) }),
 };
