@@ -21,6 +21,8 @@ let navigator: NavigatorState;
 beforeEach(() => {
   host = SimulatedHost.install();
   channels = SimulatedChannels.install(host);
+  // The splash at "/" waits for the host: the login page is opened above it, not after it.
+  host.withhold("ParamPlugin", "getSkipSplash");
   SharedPrefManager.useStore(new MemoryKeyValueStore());
   RequestConfig.instance.setBaseUrl(new URL("/reader/", location.href).toString());
   RequestManager.reset();
