@@ -54,8 +54,14 @@ export const appRoutes: Readonly<Record<string, RouteTableEntry>> = {
   ),
   [AppRoutes.myCollectOrLike]: placeholder(AppRoutes.myCollectOrLike),
   [AppRoutes.bookShop]: placeholder(AppRoutes.bookShop),
-  [AppRoutes.aboutUs]: placeholder(AppRoutes.aboutUs),
-  [AppRoutes.commonSetting]: placeholder(AppRoutes.commonSetting),
+  [AppRoutes.aboutUs]: deferredScreen(
+    () => import("./ui/main/my/AboutUs.tsx"),
+    (m) => <m.AboutUs />,
+  ),
+  [AppRoutes.commonSetting]: deferredScreen(
+    () => import("./ui/main/my/CommonSetting.tsx"),
+    (m) => <m.CommonSetting />,
+  ),
   [AppRoutes.webShow]: deferredScreen(
     () => import("./ui/web/NormalWebShow.tsx"),
     (m) => <m.NormalWebShow />,
