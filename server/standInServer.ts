@@ -3,6 +3,7 @@ import { appActions } from "./actions/appActions.ts";
 import { bookActions } from "./actions/bookActions.ts";
 import { commonActions } from "./actions/commonActions.ts";
 import { readerActions } from "./actions/readerActions.ts";
+import { storeActions } from "./actions/storeActions.ts";
 import { allowTestOrigins } from "./allowTestOrigins.ts";
 import { BadRequest } from "./BadRequest.ts";
 import { envelope } from "./Envelope.ts";
@@ -30,6 +31,7 @@ const actionGroups: readonly Readonly<Record<string, StandInAction>>[] = [
   appActions,
   commonActions,
   readerActions,
+  storeActions,
 ];
 
 const routes = new Map<string, StandInAction>(
