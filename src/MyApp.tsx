@@ -45,7 +45,10 @@ export const appRoutes: Readonly<Record<string, RouteTableEntry>> = {
     (m, settings) => <m.ReaderPage arg={settings.arguments} />,
   ),
   [AppRoutes.myCollectOrLike]: placeholder(AppRoutes.myCollectOrLike),
-  [AppRoutes.bookShop]: placeholder(AppRoutes.bookShop),
+  [AppRoutes.bookShop]: deferredScreen(
+    () => import("./ui/bookshop/BookShop.tsx"),
+    (m) => <m.BookShop />,
+  ),
   [AppRoutes.aboutUs]: placeholder(AppRoutes.aboutUs),
   [AppRoutes.commonSetting]: placeholder(AppRoutes.commonSetting),
   [AppRoutes.webShow]: deferredScreen(
