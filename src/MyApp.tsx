@@ -65,8 +65,8 @@ export const appRoutes: Readonly<Record<string, RouteTableEntry>> = {
 };
 
 const searchScreen = deferredScreen(
-  () => import("./ui/base/RoutePlaceholder.tsx"),
-  (m) => <m.RoutePlaceholder name={AppRoutes.search} />,
+  () => import("./ui/search/SearchBook.tsx"),
+  (m) => <m.SearchBook />,
 );
 
 /** Routes made on demand: only "/search", as a fade route without a name or arguments. */

@@ -1,4 +1,6 @@
 import { ApiResponse } from "../../base/http/ApiResponse.ts";
+import { HttpRequestParam } from "../../base/http/HttpRequestParam.ts";
+import { RequestBuilder } from "../../base/http/RequestBuilder.ts";
 import { BookDetailData } from "../../bean/book/BookDetailData.ts";
 
 /** Books a page of the store and of the search asks for; a shorter page is the last. */
@@ -32,5 +34,37 @@ export function readBookPage(data: unknown): BookPageReply {
     };
   } catch {
     return { kind: "failed" };
+  }
+}
+
+/**
+ * Sends the page request `action` with `params` and `BOOK_PAGE_SIZE` through `send` (a view
+ * model's, which cancels it when the screen goes); `answer` gets what the page brought, once.
+ */
+export function requestBookPage(
+  send: (builder: RequestBuilder) => Promise<void>,
+  action: string,
+  params: Readonly<Record<string, unknown>>,
+  answer: (reply: BookPageReply) => void,
+): void {
+  let answered = false;
+  const once = (reply: BookPageReply) => {
+    if (answered) return;
+    answered = true;
+    answer(reply);
+  };
+  const builder = new RequestBuilder({
+    url: action,
+    param: HttpRequestParam.body,
+    success: (data) => once(readBookPage(data)),
+    error: () => once({ kind: "failed" }),
+  });
+  for (const [key, value] of Object.entries(params)) builder.addParam(key, value);
+  builder.addParam("pageSize", BOOK_PAGE_SIZE);
+  try {
+    void send(builder);
+  } catch {
+    // No server address: the page is lost like any other.
+    once({ kind: "failed" });
   }
 }

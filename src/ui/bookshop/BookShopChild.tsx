@@ -1,5 +1,4 @@
 import type { ComponentType } from "react";
-import { AppRoutes } from "../../AppRoutes.ts";
 import { BaseStatefulView, type ScreenStateProps } from "../../base/base/BaseStatefulView.tsx";
 import { BaseStatefulViewState } from "../../base/base/BaseStatefulViewState.tsx";
 import { h, sp, w } from "../../base/screen/SizeExtension.ts";
@@ -10,7 +9,7 @@ import type { BookType } from "../../bean/book/BookType.ts";
 import type { ScreenContext } from "../../toolkit/navigator/ScreenContext.ts";
 import { UIColor } from "../theme/UIColor.ts";
 import { CommonEmptyView } from "../widget/CommonEmptyView.tsx";
-import { BookCoverCard } from "./BookCoverCard.tsx";
+import { BookRow, oneLine } from "./BookRow.tsx";
 import { BookShopChildViewModel } from "./BookShopChildViewModel.ts";
 import { HotIcon } from "./HotIcon.tsx";
 
@@ -27,8 +26,6 @@ export class BookShopChild extends BaseStatefulView<BookShopChildProps> {
     return _BookShopChildState;
   }
 }
-
-const oneLine = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" } as const;
 
 /** A category page's state: kept while the store's pager lives, and not reported to analytics. */
 class _BookShopChildState extends BaseStatefulViewState<BookShopChild, BookShopChildViewModel> {
@@ -95,49 +92,26 @@ class _BookShopChildState extends BaseStatefulViewState<BookShopChild, BookShopC
 
   _getBookItem(context: ScreenContext, book: BookDetailData) {
     return (
-      <div
-        role="button"
-        onClick={() => void context.navigator.pushNamed(AppRoutes.bookDetail, book.bookId)}
-        style={{
-          height: h(200),
-          boxSizing: "border-box",
-          padding: `0 ${w(24)}px`,
-          display: "flex",
-          alignItems: "center",
-          gap: w(24),
-          cursor: "pointer",
-        }}
-      >
-        <BookCoverCard pic={book.pic} />
-        <div
+      <BookRow book={book} context={context}>
+        <span style={{ ...oneLine, fontSize: sp(26), color: UIColor.primaryColor }}>
+          {book.name ?? ""}
+        </span>
+        <span style={{ ...oneLine, fontSize: sp(22), color: UIColor.grey }}>
+          {book.author ?? ""}
+        </span>
+        <span
           style={{
-            flex: 1,
-            minWidth: 0,
             display: "flex",
-            flexDirection: "column",
-            gap: h(14),
+            alignItems: "center",
+            gap: w(8),
+            fontSize: sp(22),
+            color: UIColor.orangeColor,
           }}
         >
-          <span style={{ ...oneLine, fontSize: sp(26), color: UIColor.primaryColor }}>
-            {book.name ?? ""}
-          </span>
-          <span style={{ ...oneLine, fontSize: sp(22), color: UIColor.grey }}>
-            {book.author ?? ""}
-          </span>
-          <span
-            style={{
-              display: "flex",
-              alignItems: "center",
-              gap: w(8),
-              fontSize: sp(22),
-              color: UIColor.orangeColor,
-            }}
-          >
-            <HotIcon size={w(28)} />
-            {book.hot ?? "-"}
-          </span>
-        </div>
-      </div>
+          <HotIcon size={w(28)} />
+          {book.hot ?? "-"}
+        </span>
+      </BookRow>
     );
   }
 }

@@ -1,9 +1,7 @@
 import { IBaseViewModel } from "../../base/base/IBaseViewModel.ts";
-import { HttpRequestParam } from "../../base/http/HttpRequestParam.ts";
-import { RequestBuilder } from "../../base/http/RequestBuilder.ts";
 import type { Controller } from "../../base/widgets/Controller.ts";
 import type { BookDetailData } from "../../bean/book/BookDetailData.ts";
-import { BOOK_PAGE_SIZE, readBookPage, type BookPageReply } from "./BookPage.ts";
+import { BOOK_PAGE_SIZE, requestBookPage, type BookPageReply } from "./BookPage.ts";
 
 /** One category's books, page by page. */
 export class BookShopChildViewModel extends IBaseViewModel {
@@ -26,20 +24,12 @@ export class BookShopChildViewModel extends IBaseViewModel {
       if (reply.kind === "refused" || reply.kind === "failed") pageMissed(pageNo);
       this.notifyListeners();
     };
-    const builder = new RequestBuilder({
-      url: "getBookListByType",
-      param: HttpRequestParam.body,
-      success: (data) => answer(readBookPage(data)),
-      error: () => answer({ kind: "failed" }),
-    })
-      .addParam("bookType", typeId)
-      .addParam("pageNo", pageNo)
-      .addParam("pageSize", BOOK_PAGE_SIZE);
-    try {
-      void this.requestNetworkData(builder);
-    } catch {
-      answer({ kind: "failed" });
-    }
+    requestBookPage(
+      (builder) => this.requestNetworkData(builder),
+      "getBookListByType",
+      { bookType: typeId, pageNo },
+      answer,
+    );
   }
 
   private apply(listController: Controller, pageNo: number, reply: BookPageReply): void {
