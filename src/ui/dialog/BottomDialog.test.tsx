@@ -26,12 +26,13 @@ function note(name: string, navigator: NavigatorState) {
 }
 
 function addSheet(navigator: NavigatorState) {
-  act(() =>
-    BottomDialog.showAddBookBottomDialog(
-      { navigator },
-      note("add", navigator),
-      note("cancel", navigator),
-    ),
+  act(
+    () =>
+      void BottomDialog.showAddBookBottomDialog(
+        { navigator },
+        note("add", navigator),
+        note("cancel", navigator),
+      ),
   );
   settle();
 }

@@ -77,13 +77,14 @@ function ShelfSheet({ question, action, onAction, onCancel }: SheetProps) {
 }
 ShelfSheet.displayName = "ShelfSheet";
 
-function showSheet(context: Pick<ScreenContext, "navigator">, sheet: ReactNode): void {
+/** Shows the sheet; resolves once it has closed, however it closed. */
+async function showSheet(context: Pick<ScreenContext, "navigator">, sheet: ReactNode) {
   const route: BottomSheetRoute = new BottomSheetRoute({
     builder: () => (
       <DialogHandleContext value={routeDialogHandle(route)}>{sheet}</DialogHandleContext>
     ),
   });
-  void context.navigator.push(route);
+  await context.navigator.push(route);
 }
 
 /**
@@ -95,8 +96,8 @@ export const BottomDialog = {
     context: Pick<ScreenContext, "navigator">,
     onAdd: () => void,
     onCancel: () => void,
-  ): void {
-    showSheet(
+  ): Promise<void> {
+    return showSheet(
       context,
       <ShelfSheet
         question="是否将书籍添加书架?"
@@ -111,7 +112,7 @@ export const BottomDialog = {
     context: Pick<ScreenContext, "navigator">,
     onRemove: () => void,
   ): void {
-    showSheet(
+    void showSheet(
       context,
       <ShelfSheet question="是否将所选书籍移除书架?" action="移除" onAction={onRemove} />,
     );

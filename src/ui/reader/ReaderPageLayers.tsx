@@ -48,12 +48,14 @@ export function ReaderPageLayers({ session, parts }: ReaderPageLayersProps) {
             config={session.config}
             bookId={session.bookId}
             ttsState={session.ttsState}
-            onAutoBuyChanged={(value) => session.onTopMenuAutoBuyChanged(value)}
+            onAutoBuyNextChanged={(value) => session.onTopMenuAutoBuyChanged(value)}
             onRewardEnabled={(wasEver) => session.onTopMenuRewardEnabled(wasEver)}
             onRewardDisabled={() => session.onTopMenuRewardDisabled()}
-            onTts={() => session.onTopMenuTts()}
+            onTtsTap={() => session.onTopMenuTts()}
             onTtsSettingsChanged={(voice, rate) => session.onTopMenuTtsSettingsChanged(voice, rate)}
             onBack={() => session.onTopMenuBack()}
+            onAccount={() => void session.onTopMenuAccount()}
+            onReadingSetting={() => session.onTopMenuReadingSetting()}
           />
         )}
         {session.bottomMenuShown && BottomMenu && book && (
@@ -64,10 +66,10 @@ export function ReaderPageLayers({ session, parts }: ReaderPageLayersProps) {
               chapterId={session.bookLocalConfig.chapterId}
               bookInfo={book}
               menuKey={session.bottomMenuKey}
-              onPanelToggled={(panel, opened) => session.onBottomMenuPanelToggled(panel, opened)}
-              onBrightnessChanged={(value) => session.onBottomMenuBrightnessChanged(value)}
+              settings={session.menuSettings}
+              settingsReady={session.settingsReady}
+              onBarStatus={(panel, opened) => session.onBottomMenuPanelToggled(panel, opened)}
               onHideMenus={() => session.onBottomMenuHideMenus()}
-              onShowLoading={() => session.onBottomMenuShowLoading()}
             />
           </div>
         )}

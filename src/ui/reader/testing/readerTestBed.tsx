@@ -93,16 +93,19 @@ export const namedChapters: string[] = [];
 function TestBottomMenu(props: ReaderBottomMenuProps) {
   const { menuKey } = props;
   useEffect(() => {
-    const state = { onUpdateChapterId: (chapterId: string) => namedChapters.push(chapterId) };
+    const state = {
+      onUpdateChapterId: (chapterId: string) => void namedChapters.push(chapterId),
+      closeContents: () => false,
+    };
     menuKey.attach(state);
     return () => menuKey.detach(state);
   }, [menuKey]);
   return (
     <div data-reader-menu="bottom">
-      <button type="button" onClick={() => props.onPanelToggled(0, true)}>
+      <button type="button" onClick={() => props.onBarStatus(0, true)}>
         open panel
       </button>
-      <button type="button" onClick={() => props.onPanelToggled(0, false)}>
+      <button type="button" onClick={() => props.onBarStatus(0, false)}>
         close panel
       </button>
     </div>
@@ -116,10 +119,10 @@ export const testReaderParts: ReaderPageParts = {
       <button type="button" onClick={() => props.onBack()}>
         top menu back
       </button>
-      <button type="button" onClick={() => props.onAutoBuyChanged(false)}>
+      <button type="button" onClick={() => props.onAutoBuyNextChanged(false)}>
         auto-buy off
       </button>
-      <button type="button" onClick={() => props.onTts()}>
+      <button type="button" onClick={() => props.onTtsTap()}>
         read aloud
       </button>
       <button type="button" onClick={() => props.onRewardEnabled(false)}>
