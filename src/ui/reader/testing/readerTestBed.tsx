@@ -24,7 +24,11 @@ import { setScheduler } from "../../../toolkit/scheduler.ts";
 import { AppGlobals } from "../../../utils/AppGlobals.ts";
 import { CalculUtils } from "../../../utils/CalculUtils.ts";
 import { ReaderPage } from "../ReaderPage.tsx";
-import type { ReaderBottomMenuProps, ReaderPageParts } from "../ReaderPageParts.ts";
+import {
+  readerPageParts,
+  type ReaderBottomMenuProps,
+  type ReaderPageParts,
+} from "../ReaderPageParts.ts";
 import { READER_VIEW_CHANNEL_PREFIX, READER_VIEW_TYPE } from "../view/ReaderViewChannel.ts";
 
 /** A shelf entry of a fixture book of the stand-in server; "b1002" has free chapters only. */
@@ -86,6 +90,26 @@ export interface ReaderWorld {
 }
 
 const HOME = "home";
+
+/** The stand-in "/readingSetting": what it pops with, and each opening's argument and "config". */
+export const readingSetting: {
+  result: unknown;
+  readonly opened: { arg: unknown; config: unknown }[];
+} = { result: undefined, opened: [] };
+
+/** Reads "config" when it opens, as the real page does, and pops with the test's result. */
+function ReadingSettingStandIn({ arg, onDone }: { arg: unknown; onDone: () => void }) {
+  useEffect(() => {
+    void SharedPrefManager.instance
+      .getObject("config")
+      .then((config) => readingSetting.opened.push({ arg, config }));
+  }, [arg]);
+  return (
+    <button type="button" onClick={onDone}>
+      reading settings done
+    </button>
+  );
+}
 
 /** The chapter ids the view named while the test's bottom menu was up. */
 export const namedChapters: string[] = [];
@@ -196,9 +220,19 @@ function recordExchange(host: SimulatedHost, record: (step: ExchangeStep) => voi
  * one at the phone's size.
  */
 export function setUpReaderWorld(
-  options: { view?: "raw" | "simulated"; features?: ReaderPageParts["features"] } = {},
+  options: {
+    view?: "raw" | "simulated";
+    features?: ReaderPageParts["features"];
+    /** "app": the app's own menus in place of the test's. */
+    menus?: "test" | "app";
+  } = {},
 ): ReaderWorld {
-  const parts = { ...testReaderParts, features: options.features ?? testReaderParts.features };
+  const menus = options.menus === "app" ? readerPageParts : testReaderParts;
+  const parts: ReaderPageParts = {
+    topMenu: menus.topMenu,
+    bottomMenu: menus.bottomMenu,
+    features: options.features ?? testReaderParts.features,
+  };
   const simulated = options.view === "simulated";
   let server: StandInServer | undefined;
   let host: SimulatedHost;
@@ -243,6 +277,8 @@ export function setUpReaderWorld(
     exchange = [];
     drawn = false;
     namedChapters.length = 0;
+    readingSetting.result = undefined;
+    readingSetting.opened.length = 0;
     getBridge();
     restoreReceive = recordExchange(host, (step) => exchange.push(step));
     firstView = new Promise((resolve) => (created = resolve));
@@ -261,6 +297,12 @@ export function setUpReaderWorld(
         "/": () => <h1>{HOME}</h1>,
         [AppRoutes.readerPage]: (settings) => <ReaderPage arg={settings.arguments} parts={parts} />,
         [AppRoutes.vip]: () => <h1>vip</h1>,
+        [AppRoutes.readingSetting]: (settings) => (
+          <ReadingSettingStandIn
+            arg={settings.arguments}
+            onDone={() => navigator.pop(readingSetting.result)}
+          />
+        ),
       },
     });
     overlay = new OverlayState();
