@@ -90,3 +90,17 @@ export function recordingParts(): ReaderFeatures {
     createRewardController: () => recorder("reward", {}),
   };
 }
+
+/** Lets frames pass (`settle` moves the test's time) until the contents show their rows. */
+export async function untilRows(settle: (ms: number) => Promise<void>): Promise<void> {
+  await vi.waitFor(async () => {
+    await settle(16);
+    if (!document.querySelector("[data-chapter-row]")) throw new Error("no rows yet");
+  });
+}
+
+export function tapRow(index: number): void {
+  const row = document.querySelector<HTMLElement>(`[data-chapter-row="${index}"]`);
+  if (!row) throw new Error(`no row ${index}`);
+  act(() => row.click());
+}
