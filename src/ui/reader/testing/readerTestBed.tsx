@@ -9,6 +9,7 @@ import { SimulatedHost } from "../../../../host/SimulatedHost.ts";
 import { PLATFORM_VIEWS_CHANNEL } from "../../../../host/SimulatedPlatformViews.ts";
 import { startStandInServer, type StandInServer } from "../../../../server/startStandInServer.ts";
 import { AppRoutes } from "../../../AppRoutes.ts";
+import { LanguageScope } from "../../../config/language/LanguageScope.tsx";
 import { RequestConfig } from "../../../base/http/RequestConfig.ts";
 import { RequestManager } from "../../../base/http/RequestManager.ts";
 import { ManualScheduler } from "../../../base/http/testing/ManualScheduler.ts";
@@ -368,9 +369,13 @@ export function setUpReaderWorld(
     },
     async pushReader(arg = aBook(), options = {}) {
       const tree = (
-        <Overlay overlay={overlay}>
-          <Navigator navigator={navigator} />
-        </Overlay>
+        <LanguageScope>
+          {() => (
+            <Overlay overlay={overlay}>
+              <Navigator navigator={navigator} />
+            </Overlay>
+          )}
+        </LanguageScope>
       );
       await act(async () => {
         if (!drawn) render(options.strict ? <StrictMode>{tree}</StrictMode> : tree);
