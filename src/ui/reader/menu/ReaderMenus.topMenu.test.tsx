@@ -5,6 +5,7 @@ import { AppRoutes } from "../../../AppRoutes.ts";
 import { SharedPrefManager } from "../../../base/local/SharedPrefManager.ts";
 import type { ReaderFeatures, TtsState } from "../features/ReaderFeatures.ts";
 import { readingSetting, setUpReaderWorld, type RawReaderView } from "../testing/readerTestBed.tsx";
+import { ReaderSession } from "../ReaderSession.ts";
 import { SETTLE_MS } from "./ReaderMenuSettings.ts";
 import {
   menu,
@@ -108,10 +109,12 @@ describe("the reading settings' result", () => {
     expect(readingSetting.opened.map((opening) => opening.arg)).toEqual([{ bookId: "b1002" }]);
   });
 
-  it("is read against auto-buy as the view last set it", async () => {
+  it("is read against auto-buy as the view last set it, which redraws the open top menu", async () => {
     const view = await withMenus();
+    const redraws = vi.spyOn(ReaderSession.prototype, "notifyListeners");
     await view.callPage("autoBuyNext", false);
     await world.settle();
+    expect(redraws).toHaveBeenCalled();
     expect(JSON.parse(world.stored("config") ?? "{}")).toMatchObject({ isAutoBuyNext: false });
     await readingSettingsReturn({ isAutoBuyNext: false });
     expect(view.sent("updateConfig")).toEqual([]);
