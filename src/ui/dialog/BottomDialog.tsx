@@ -77,14 +77,18 @@ function ShelfSheet({ question, action, onAction, onCancel }: SheetProps) {
 }
 ShelfSheet.displayName = "ShelfSheet";
 
-/** Shows the sheet; resolves once it has closed, however it closed. */
-async function showSheet(context: Pick<ScreenContext, "navigator">, sheet: ReactNode) {
+/** Shows the sheet; `onClosed` runs once it has closed, however it closed. */
+function showSheet(
+  context: Pick<ScreenContext, "navigator">,
+  sheet: ReactNode,
+  onClosed?: () => void,
+): void {
   const route: BottomSheetRoute = new BottomSheetRoute({
     builder: () => (
       <DialogHandleContext value={routeDialogHandle(route)}>{sheet}</DialogHandleContext>
     ),
   });
-  await context.navigator.push(route);
+  void context.navigator.push(route).then(() => onClosed?.());
 }
 
 /**
@@ -96,8 +100,9 @@ export const BottomDialog = {
     context: Pick<ScreenContext, "navigator">,
     onAdd: () => void,
     onCancel: () => void,
-  ): Promise<void> {
-    return showSheet(
+    onClosed?: () => void,
+  ): void {
+    showSheet(
       context,
       <ShelfSheet
         question="是否将书籍添加书架?"
@@ -105,6 +110,7 @@ export const BottomDialog = {
         onAction={onAdd}
         onCancel={onCancel}
       />,
+      onClosed,
     );
   },
 
@@ -112,7 +118,7 @@ export const BottomDialog = {
     context: Pick<ScreenContext, "navigator">,
     onRemove: () => void,
   ): void {
-    void showSheet(
+    showSheet(
       context,
       <ShelfSheet question="是否将所选书籍移除书架?" action="移除" onAction={onRemove} />,
     );

@@ -422,13 +422,12 @@ export class ReaderSession extends ChangeNotifier implements ReaderViewCalls {
   _showAddBookTip(): void {
     if (this.addBookTipOpen) return;
     this.addBookTipOpen = true;
-    void BottomDialog.showAddBookBottomDialog(
+    BottomDialog.showAddBookBottomDialog(
       this.context,
       () => this.addToShelfAndLeave(),
       () => this.forgetBookAndLeave(),
-    ).then(() => {
-      this.addBookTipOpen = false;
-    });
+      () => (this.addBookTipOpen = false),
+    );
   }
 
   // Shared by the parts of the page.
