@@ -60,7 +60,7 @@ describe("the reader's menus in Chromium at a phone's size", () => {
     const fontSize = await vi.waitFor(() => slider("字体大小") ?? Promise.reject());
     const rect = fontSize.getBoundingClientRect();
     await dragFrom({ x: rect.left + 20, y: rect.top + rect.height / 2 }, rect.right - 10);
-    await vi.waitFor(() => expect(view().state().settings.fontSize).toBe(40), { timeout: 3000 });
+    await vi.waitFor(() => expect(view().state().settings.fontSize).toBe(40), { timeout: 5000 });
     expect(stored()).toMatchObject({ fontSize: 40 });
     // The same text on more, shorter rows.
     expect(rows()).toBeGreaterThan(rowsBefore);
@@ -77,7 +77,7 @@ describe("the reader's menus in Chromium at a phone's size", () => {
       track.left,
     );
     await vi.waitFor(() => expect(stored()).toMatchObject({ brightness: 30, pageStyle: "BG_3" }), {
-      timeout: 3000,
+      timeout: 5000,
     });
     const dim = document.querySelector<HTMLElement>('[data-reader-layer="dim"]');
     expect(Number(dim?.style.opacity)).toBeCloseTo(0.7, 5);
@@ -85,7 +85,9 @@ describe("the reader's menus in Chromium at a phone's size", () => {
 
     await tap("亮度和颜色");
     await tap("目录");
-    await vi.waitFor(() => expect(document.querySelector("[data-chapter-row]")).not.toBeNull());
+    await vi.waitFor(() => expect(document.querySelector("[data-chapter-row]")).not.toBeNull(), {
+      timeout: 5000,
+    });
     const locked = [...document.querySelectorAll("[data-chapter-row]")].map(
       (row) => row.querySelector('[data-icon="locked"]') !== null,
     );

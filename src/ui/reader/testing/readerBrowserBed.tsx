@@ -106,11 +106,15 @@ export function setUpReaderBrowser(options: {
     },
     view,
     async showing(chapterId, pageIndex) {
-      await vi.waitFor(() => {
-        const state = view().state();
-        expect([state.chapterId, state.shown.kind]).toEqual([chapterId, "content"]);
-        if (pageIndex !== undefined) expect(state.pageIndex).toBe(pageIndex);
-      });
+      // The first opening also waits for the reader's module, fetched when it is pushed.
+      await vi.waitFor(
+        () => {
+          const state = view().state();
+          expect([state.chapterId, state.shown.kind]).toEqual([chapterId, "content"]);
+          if (pageIndex !== undefined) expect(state.pageIndex).toBe(pageIndex);
+        },
+        { timeout: 10_000 },
+      );
     },
   };
 }
