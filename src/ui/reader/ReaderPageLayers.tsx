@@ -2,9 +2,9 @@ import type { CSSProperties } from "react";
 import { PlatformView } from "../../toolkit/platformView/PlatformView.tsx";
 import { PopGuard } from "../../toolkit/navigator/PopGuard.tsx";
 import { AppGlobals } from "../../utils/AppGlobals.ts";
-import { ColorUtil } from "../../utils/ColorUtil.ts";
 import { UIColor } from "../theme/UIColor.ts";
 import { LoadingView } from "../widget/LoadingView.tsx";
+import { pageColor } from "./menu/pageColor.ts";
 import { ReaderGuideOverlay } from "./guide/ReaderGuideOverlay.tsx";
 import type { ReaderPageParts } from "./ReaderPageParts.ts";
 import type { ReaderSession } from "./ReaderSession.ts";
@@ -14,11 +14,7 @@ const fill: CSSProperties = { position: "absolute", inset: 0 };
 
 /** The loading cover's colour: the reader's background as start-up read it, else the settings'. */
 function coverColor(session: ReaderSession): string {
-  try {
-    return ColorUtil.hexToColor(AppGlobals.readerBgColor ?? session.config.bgColor);
-  } catch {
-    return UIColor.bgColor;
-  }
+  return pageColor(AppGlobals.readerBgColor ?? session.config.bgColor);
 }
 
 export interface ReaderPageLayersProps {

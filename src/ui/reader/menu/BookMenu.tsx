@@ -25,7 +25,7 @@ import {
   CONTENTS_HEADER_HEIGHT,
   chapterScrollTarget,
 } from "./ChapterScroll.ts";
-import { pageColor } from "./ConfigTopPage.tsx";
+import { pageColor } from "./pageColor.ts";
 import { MenuIconView } from "./MenuIcons.tsx";
 
 /** A text on one line that takes the room left, cut with an ellipsis. */

@@ -9,7 +9,7 @@ import type { ReaderBottomMenuProps } from "../ReaderPageParts.ts";
 import type { ReaderBottomMenuState } from "../ReaderSession.ts";
 import { BgSetting } from "./BgSetting.tsx";
 import { BookMenu, type BookMenuHandle } from "./BookMenu.tsx";
-import { pageColor } from "./ConfigTopPage.tsx";
+import { pageColor } from "./pageColor.ts";
 import { FontSetting } from "./FontSetting.tsx";
 import { MenuButton } from "./MenuButton.tsx";
 import { MenuIconView, type MenuIcon } from "./MenuIcons.tsx";

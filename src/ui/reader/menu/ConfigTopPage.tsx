@@ -2,25 +2,15 @@ import { Component } from "react";
 import { ScreenMetrics } from "../../../base/screen/ScreenMetrics.ts";
 import { w } from "../../../base/screen/SizeExtension.ts";
 import { useScreenAdapter } from "../../../base/screen/useScreenAdapter.ts";
-import { ColorUtil } from "../../../utils/ColorUtil.ts";
-import { UIColor } from "../../theme/UIColor.ts";
 import { BackIcon } from "../../widget/BackIcon.tsx";
 import type { ReaderTopMenuProps } from "../ReaderPageParts.ts";
 import { MenuButton } from "./MenuButton.tsx";
 import { MenuIconView } from "./MenuIcons.tsx";
+import { pageColor } from "./pageColor.ts";
 import { applyReadingSettingResult } from "./ReadingSettingResult.ts";
 
 const BLACK = "#000000";
 const WHITE = "#FFFFFF";
-
-/** The page colour of a settings text, white when it cannot be read. */
-export function pageColor(hex: string): string {
-  try {
-    return ColorUtil.hexToColor(hex);
-  } catch {
-    return UIColor.bgColor;
-  }
-}
 
 /** The reader's top bar: back, read-aloud, account and reading settings, in the page colour. */
 export function ConfigTopPage(props: ReaderTopMenuProps) {
