@@ -139,6 +139,30 @@ describe("the panels' settings", () => {
     },
   );
 
+  it("go out in the order they are made, each with the settings as they stood then", async () => {
+    const view = await withMenus();
+    tap(FONT);
+    tap("仿真");
+    setSlider("字体大小", 20);
+    await world.settle(SETTLE_MS);
+    tap(BG);
+    tap("BG_1");
+    await world.settle();
+    const sent = view
+      .calls()
+      .filter((call) => call.method.startsWith("update"))
+      .map((call) => {
+        const { pageMode, fontSize, pageStyle } = configOf(call.args);
+        return [call.method, pageMode, fontSize, pageStyle];
+      });
+    expect(sent).toEqual([
+      ["updatePageMode", "SIMULATION", 16, "BG_0"],
+      ["updateFontSize", "SIMULATION", 20, "BG_0"],
+      ["updateBg", "SIMULATION", 20, "BG_1"],
+    ]);
+    expect(stored()).toEqual(configOf(view.sent("updateBg")[0]));
+  });
+
   it("a page style also becomes the colour of new reader views and of the loading cover", async () => {
     await withMenus();
     tap(BG);
