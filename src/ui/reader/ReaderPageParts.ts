@@ -7,6 +7,7 @@ import { ConfigBottomPage } from "./menu/ConfigBottomPage.tsx";
 import { ConfigTopPage } from "./menu/ConfigTopPage.tsx";
 import type { ReaderMenuSettings } from "./menu/ReaderMenuSettings.ts";
 import type { ReaderBottomMenuState, ReaderSession } from "./ReaderSession.ts";
+import { ReaderTtsDriver } from "./tts/ReaderTtsDriver.ts";
 import type { ReaderViewChannel } from "./view/ReaderViewChannel.ts";
 
 /** What the top menu is given: the settings, the book, read-aloud's state and its actions. */
@@ -53,5 +54,5 @@ export interface ReaderPageParts {
 export const readerPageParts: ReaderPageParts = {
   topMenu: ConfigTopPage,
   bottomMenu: ConfigBottomPage,
-  features: () => ({}),
+  features: (session) => ({ readAloud: new ReaderTtsDriver(session) }),
 };

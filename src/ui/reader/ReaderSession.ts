@@ -90,7 +90,7 @@ export class ReaderSession extends ChangeNotifier implements ReaderViewCalls {
   /** What a tap on the top menu's back, account or reading settings opened is still open. */
   private topMenuBusy = false;
   private addBookTipOpen = false;
-  private readonly context: ScreenContext;
+  readonly context: ScreenContext;
   private readonly prefs: ReaderPrefs;
   private readonly chapters: ReaderChapterLoading;
 
@@ -457,9 +457,12 @@ export class ReaderSession extends ChangeNotifier implements ReaderViewCalls {
     if (this.isDisposed) return;
     super.dispose();
     this.menuSettings.dispose();
-    this.features.readAloud?._setTtsWakelock(false);
-    this.features.readAloud?._setTtsPageTurnLocked(false);
-    void AzureTtsPlugin.instance.dispose();
+    const readAloud = this.features.readAloud;
+    readAloud?._setTtsWakelock(false);
+    readAloud?._setTtsPageTurnLocked(false);
+    // A host that has gone already fails the call; that is no fault of the page's.
+    void AzureTtsPlugin.instance.dispose().catch(() => false);
+    readAloud?.dispose();
     this.rewardController?.dispose();
     this.rewardController = null;
     this.features.wholeBook?.dispose();
