@@ -1,6 +1,7 @@
 import type { ComponentType } from "react";
 import type { BookInfo } from "../../bean/book/BookInfo.ts";
 import type { StateKey } from "../../toolkit/StateKey.ts";
+import { MainWidget } from "../main/MainWidget.tsx";
 import type { LocalConfig } from "./config/LocalConfig.ts";
 import type { ReaderFeatures, TtsState } from "./features/ReaderFeatures.ts";
 import { ConfigBottomPage } from "./menu/ConfigBottomPage.tsx";
@@ -54,5 +55,8 @@ export interface ReaderPageParts {
 export const readerPageParts: ReaderPageParts = {
   topMenu: ConfigTopPage,
   bottomMenu: ConfigBottomPage,
-  features: (session) => ({ readAloud: new ReaderTtsDriver(session) }),
+  features: (session) => ({
+    readAloud: new ReaderTtsDriver(session),
+    refreshBookshelf: () => MainWidget.bookStorePageKey.currentState?.onRefresh(),
+  }),
 };

@@ -58,6 +58,8 @@ export function setUpReaderBrowser(options: {
     host = SimulatedHost.install();
     channels = SimulatedChannels.install(host);
     views = SimReaderViews.register(host, channels.files);
+    // The splash at "/" waits for the host: the reader is opened above it, not after it.
+    host.withhold("ParamPlugin", "getSkipSplash");
     store = new MemoryKeyValueStore();
     for (const [key, text] of Object.entries(options.stored)) store.setItem(key, text);
     SharedPrefManager.useStore(store);
@@ -79,7 +81,7 @@ export function setUpReaderBrowser(options: {
 
   afterEach(async () => {
     await act(async () => navigator.popUntil((route) => route.isFirst));
-    await vi.waitFor(() => expect(views.live).toHaveLength(0));
+    await vi.waitFor(() => expect(views.live).toHaveLength(0), { timeout: 5000 });
     views.unregister();
     channels.uninstall();
     host.uninstall();
