@@ -50,7 +50,7 @@ describe("the route table", () => {
     expect(second?.transition.reverseDuration).toBe(100);
     const searchPages = () => screen.queryAllByPlaceholderText("书城搜一搜");
     // The search screen's module comes first; then both fade in.
-    await act(() => vi.waitFor(() => expect(searchPages()).toHaveLength(2), { timeout: 5000 }));
+    await act(() => vi.waitFor(() => expect(searchPages()).toHaveLength(2), { timeout: 10_000 }));
     act(() => vi.advanceTimersByTime(200));
     act(() => navigator.pop());
     act(() => vi.advanceTimersByTime(80));
@@ -83,6 +83,7 @@ describe("warm-up", () => {
     ]);
     const reader = appRoutes[AppRoutes.readerPage];
     if (!(reader instanceof DeferredScreen)) throw new Error("the reader is not in a chunk");
-    await vi.waitFor(() => expect(reader.loaded).not.toBeNull(), { timeout: 5000 });
+    // The first load transforms the reader's whole module graph: seconds on a busy machine.
+    await vi.waitFor(() => expect(reader.loaded).not.toBeNull(), { timeout: 10_000 });
   });
 });

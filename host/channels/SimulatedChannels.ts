@@ -5,6 +5,7 @@ import { SimApkInfoPlugin } from "./SimApkInfoPlugin";
 import { SimAzureTts } from "./SimAzureTts";
 import { SimBuglyPlugin } from "./SimBuglyPlugin";
 import { SimChannelPlugin } from "./SimChannelPlugin";
+import type { SimClock } from "./SimClock";
 import { SimFileMangerPlugin } from "./SimFileMangerPlugin";
 import { SimFileStore } from "./SimFileStore";
 import { SimKeFuPlugin } from "./SimKeFuPlugin";
@@ -25,6 +26,8 @@ export const CHANNELS_TEST_API_PROPERTY = "pagoraSimulatedChannels";
 export interface SimulatedChannelsOptions {
   /** Speaks the texts of read-aloud aloud (the browser page); tests leave it out. */
   readonly speaker?: WebSpeechSpeaker | null;
+  /** The time of the simulated speech; the real timers by default. */
+  readonly clock?: SimClock;
 }
 
 /**
@@ -37,7 +40,7 @@ export class SimulatedChannels {
   readonly device: DeviceFacts = defaultDeviceFacts();
   readonly param: SimParamPlugin;
   readonly channel = new SimChannelPlugin(this.device);
-  readonly apkInfo = new SimApkInfoPlugin(this.device);
+  readonly apkInfo: SimApkInfoPlugin;
   readonly fileManager = new SimFileMangerPlugin(this.files);
   readonly status = new SimStatusPlugin();
   readonly link = new SimLinkPlugin();
@@ -57,7 +60,12 @@ export class SimulatedChannels {
     const caller = (channel: string) => (method: string, args: unknown) =>
       host.callApp(channel, method, args);
     this.param = new SimParamPlugin(caller(SimParamPlugin.channel));
-    this.azureTts = new SimAzureTts(caller(SimAzureTts.channel), options.speaker ?? null);
+    this.apkInfo = new SimApkInfoPlugin(this.device, (param) => this.param.sendTurnParam(param));
+    this.azureTts = new SimAzureTts(
+      caller(SimAzureTts.channel),
+      options.speaker ?? null,
+      options.clock,
+    );
     this.rewardAd = new SimRewardAdPlugin(caller(SimRewardAdPlugin.channel));
     const channels: Array<[string, HostChannelHandler]> = [
       [SimParamPlugin.channel, this.param.handler],

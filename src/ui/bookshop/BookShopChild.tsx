@@ -7,11 +7,11 @@ import { RefresherListView } from "../../base/widgets/RefresherListView.tsx";
 import type { BookDetailData } from "../../bean/book/BookDetailData.ts";
 import type { BookType } from "../../bean/book/BookType.ts";
 import type { ScreenContext } from "../../toolkit/navigator/ScreenContext.ts";
+import { BookDetailIcon } from "../bookDetail/BookDetailIcon.tsx";
 import { UIColor } from "../theme/UIColor.ts";
 import { CommonEmptyView } from "../widget/CommonEmptyView.tsx";
 import { BookRow, oneLine } from "./BookRow.tsx";
 import { BookShopChildViewModel } from "./BookShopChildViewModel.ts";
-import { HotIcon } from "./HotIcon.tsx";
 
 export interface BookShopChildProps {
   // Optional only for the screen bases' typing; the store always gives one.
@@ -108,7 +108,7 @@ class _BookShopChildState extends BaseStatefulViewState<BookShopChild, BookShopC
             color: UIColor.orangeColor,
           }}
         >
-          <HotIcon size={w(28)} />
+          <BookDetailIcon name="hot" size={w(28)} />
           {book.hot ?? "-"}
         </span>
       </BookRow>
