@@ -11,13 +11,14 @@ import { FocusNode } from "../../toolkit/FocusNode.ts";
 import type { ScreenContext } from "../../toolkit/navigator/ScreenContext.ts";
 import { TextEditingController } from "../../toolkit/TextEditingController.ts";
 import { BookRow, oneLine } from "../bookshop/BookRow.tsx";
+import { ShelfIcon } from "../main/bookstore/ShelfIcon.tsx";
 import { UIColor } from "../theme/UIColor.ts";
 import { BackIcon } from "../widget/BackIcon.tsx";
 import { EmptyPicture } from "../widget/EmptyPicture.tsx";
 import { HighlightedText } from "../widget/HighlightedText.tsx";
 import { LoadingView } from "../widget/LoadingView.tsx";
 import { SearchBookViewModel } from "./SearchBookViewModel.ts";
-import { SearchIcon } from "./SearchIcon.tsx";
+import { ClearIcon } from "./ClearIcon.tsx";
 
 /** The book search ("/search"): a keyword, and the books that hold it, page by page. */
 export class SearchBook extends BaseStatefulView {
@@ -173,7 +174,7 @@ export class SearchBookState extends BaseViewState<SearchBook, SearchBookViewMod
             gap: w(12),
           }}
         >
-          <SearchIcon name="searchTip" size={w(30)} />
+          <ShelfIcon name="searchTip" size={w(30)} />
           <input
             ref={this.focusNode.attach}
             type="text"
@@ -202,7 +203,7 @@ export class SearchBookState extends BaseViewState<SearchBook, SearchBookViewMod
               onClick={this.onClear}
               style={{ padding: 0, border: "none", background: "none", cursor: "pointer" }}
             >
-              <SearchIcon name="clear" size={w(32)} />
+              <ClearIcon size={w(32)} />
             </button>
           )}
         </label>
