@@ -46,21 +46,18 @@ describe("the store's categories", () => {
       () => answer(world, "getBookTypeList", { code: 200, content: [{ typeId: "1" }] }),
     ],
     ["no reply", () => world.server.script("getBookTypeList", { kind: "hangUp" })],
-  ])(
-    "%s give the error view, whose tap shows the spinner and then the column",
-    async (_, script) => {
-      script();
-      await openStore();
-      expect(screen.getByRole("heading", { name: "书城" })).toBeInTheDocument();
-      expect(screen.queryByRole("button", { name: "悬疑" })).toBeNull();
-      const empty = screen.getByText("暂无数据，点击重试");
-      await act(async () => fireEvent.click(empty));
-      expect(screen.getByRole("progressbar")).toBeInTheDocument();
-      await world.settle();
-      expect(screen.getByRole("button", { name: "悬疑" })).toBeInTheDocument();
-      expect(world.queries("getBookTypeList")).toHaveLength(2);
-    },
-  );
+  ])("%s: the error view, whose tap shows the spinner and then the column", async (_, script) => {
+    script();
+    await openStore();
+    expect(screen.getByRole("heading", { name: "书城" })).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "悬疑" })).toBeNull();
+    const empty = screen.getByText("暂无数据，点击重试");
+    await act(async () => fireEvent.click(empty));
+    expect(screen.getByRole("progressbar")).toBeInTheDocument();
+    await world.settle();
+    expect(screen.getByRole("button", { name: "悬疑" })).toBeInTheDocument();
+    expect(world.queries("getBookTypeList")).toHaveLength(2);
+  });
 });
 
 describe("the store's category pages", () => {
