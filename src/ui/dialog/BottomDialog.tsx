@@ -84,6 +84,7 @@ export const BottomDialog = {
     context: Pick<ScreenContext, "navigator">,
     onAdd: () => void,
     onCancel: () => void,
+    onClosed?: () => void,
   ): void {
     showBottomSheet(
       context,
@@ -93,6 +94,7 @@ export const BottomDialog = {
         onAction={onAdd}
         onCancel={onCancel}
       />,
+      onClosed,
     );
   },
 
