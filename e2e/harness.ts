@@ -16,12 +16,19 @@ export interface PhoneSession {
   close(): Promise<void>;
 }
 
-/** Opens the app in Chromium at a phone's viewport (390 x 844, touch, device scale 3). */
-export async function openPhone(path = "/"): Promise<PhoneSession> {
+/**
+ * Opens the app in Chromium at a phone's viewport (390 x 844, touch, device scale 3);
+ * `beforeLoad` may listen to or reroute the page's requests before it loads.
+ */
+export async function openPhone(
+  path = "/",
+  beforeLoad?: (page: Page) => Promise<void>,
+): Promise<PhoneSession> {
   const baseUrl = inject("baseUrl");
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
   const context = await browser.newContext({ ...PHONE_CONTEXT, locale: "zh-CN" });
   const page = await context.newPage();
+  await beforeLoad?.(page);
   await page.goto(new URL(path, baseUrl).toString());
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
   return {
