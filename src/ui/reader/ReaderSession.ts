@@ -390,9 +390,9 @@ export class ReaderSession extends ChangeNotifier implements ReaderViewCalls {
     if (!this.isDisposed) KToast.show(this.context, message);
   }
 
-  loadChapterList(callback: (chapters: BookChapterInfo[]) => void): void {
-    void CommonRequest.queryChapterAllListByUser(this.bookId, (chapters) => {
-      if (!this.isDisposed) callback(chapters);
+  loadChapterList(callback: (chapters: BookChapterInfo[], encoded: string) => void): void {
+    void CommonRequest.queryChapterAllListByUser(this.bookId, (chapters, encoded) => {
+      if (!this.isDisposed) callback(chapters, encoded);
     });
   }
 
