@@ -76,7 +76,7 @@ describe("warm-up", () => {
     ]);
     const reader = appRoutes[AppRoutes.readerPage];
     if (!(reader instanceof DeferredScreen)) throw new Error("the reader is not in a chunk");
-    // A real import of the reader's modules: slow on a busy machine.
-    await vi.waitFor(() => expect(reader.loaded).not.toBeNull(), { timeout: 15_000 });
+    // The first load transforms the reader's whole module graph: seconds on a busy machine.
+    await vi.waitFor(() => expect(reader.loaded).not.toBeNull(), { timeout: 10_000 });
   });
 });

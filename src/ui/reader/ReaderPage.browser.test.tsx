@@ -32,6 +32,8 @@ beforeEach(() => {
   host = SimulatedHost.install();
   channels = SimulatedChannels.install(host);
   views = SimReaderViews.register(host, channels.files);
+  // The splash at "/" waits for the host: the reader is opened above it, not after it.
+  host.withhold("ParamPlugin", "getSkipSplash");
   store = new MemoryKeyValueStore();
   store.setItem("config", JSON.stringify(SETTINGS));
   SharedPrefManager.useStore(store);

@@ -1,9 +1,11 @@
 import type { ComponentType } from "react";
 import type { BookInfo } from "../../bean/book/BookInfo.ts";
 import type { StateKey } from "../../toolkit/StateKey.ts";
+import { MainWidget } from "../main/MainWidget.tsx";
 import type { LocalConfig } from "./config/LocalConfig.ts";
 import type { ReaderFeatures, TtsState } from "./features/ReaderFeatures.ts";
 import type { ReaderBottomMenuState, ReaderSession } from "./ReaderSession.ts";
+import { ReaderTtsDriver } from "./tts/ReaderTtsDriver.ts";
 import type { ReaderViewChannel } from "./view/ReaderViewChannel.ts";
 
 /** What the top menu is given: the settings, the book, read-aloud's state and six actions. */
@@ -42,5 +44,8 @@ export interface ReaderPageParts {
 
 /** Each part is added here as it is built; until then the page's calls into it do nothing. */
 export const readerPageParts: ReaderPageParts = {
-  features: () => ({}),
+  features: (session) => ({
+    readAloud: new ReaderTtsDriver(session),
+    refreshBookshelf: () => MainWidget.bookStorePageKey.currentState?.onRefresh(),
+  }),
 };

@@ -22,6 +22,8 @@ export interface ReaderReadAloud {
   _setTtsWakelock(enabled: boolean): void;
   /** Sends the manual page-turn lock only when it differs from the last one sent. */
   _setTtsPageTurnLocked(locked: boolean): void;
+  /** The page goes: ends every timer and wait of read-aloud, and its mask. */
+  dispose(): void;
 }
 
 /** Paid pages and the coin purchase. */
