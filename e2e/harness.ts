@@ -3,6 +3,7 @@ import { join } from "node:path";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 import { inject } from "vitest";
 import { chromiumPath } from "../scripts/chromium.mjs";
+import { users } from "../server/fixtures/users";
 import { PHONE_CONTEXT } from "../scripts/phone.mjs";
 
 export const SCREENSHOT_DIR = join(import.meta.dirname, "screenshots");
@@ -14,6 +15,14 @@ export interface PhoneSession {
   baseUrl: string;
   screenshot(name: string): Promise<string>;
   close(): Promise<void>;
+}
+
+/** The stand-in server's fixture user as the app stores it (without the password), and consent. */
+export function signedIn(): Record<string, string> {
+  const [user] = users;
+  if (!user) throw new Error("the stand-in server has no fixture user");
+  const { password: _password, ...stored } = user;
+  return { privacyAccepted: "true", userInfo: JSON.stringify(stored) };
 }
 
 /**

@@ -1,6 +1,6 @@
 import { afterEach, expect, inject, it } from "vitest";
 import type { Page } from "playwright-core";
-import { openPhone, type PhoneSession } from "./harness";
+import { openPhone, signedIn, type PhoneSession } from "./harness";
 
 interface Driven {
   routesDriver: {
@@ -11,25 +11,34 @@ interface Driven {
   pagoraSimulatedChannels: { bugly: { reports: { errorMessage: string; fatal: boolean }[] } };
 }
 
-const ROUTES_PAGE = "/e2e/pages/routes.html";
+/** A returning user whose host showed its own splash: the app starts at the main shell. */
+const ROUTES_PAGE = "/e2e/pages/routes.html?skipSplash=true";
 const chunks = inject("routeChunks");
 
-/** The chunks that the screen in `module` adds to the initial script. */
-function chunkFilesOf(module: string): string[] {
+function routeOf(module: string) {
   const route = chunks.routes.find((r) => r.module === module);
-  if (!route || route.files.length === 0) throw new Error(`${module} has no chunk of its own`);
-  return route.files;
+  if (!route?.entry) throw new Error(`${module} has no chunk of its own`);
+  return { ...route, entry: route.entry };
 }
 
+/** The chunks that the screen in `module` adds to the initial script. */
+const chunkFilesOf = (module: string): string[] => routeOf(module).files;
+
+/** The chunk of the screen's own module, which no other screen needs. */
+const ownChunkOf = (module: string): string => routeOf(module).entry;
+
+const MAIN = "src/ui/main/MainPage.tsx";
+const BOOK_DETAIL = "src/ui/bookDetail/BookDetailPage.tsx";
 const READER = "src/ui/reader/ReaderPage.tsx";
 const WEB_SHOW = "src/ui/web/NormalWebShow.tsx";
 
 let session: PhoneSession | undefined;
 afterEach(async () => session?.close());
 
-/** Records every script the page fetches, by its file under the site root. */
+/** Stores the signed-in user and records every script the page fetches, by its file. */
 function recordScripts(fetched: string[]) {
   return async (page: Page) => {
+    await storeUser(page);
     page.on("request", (request) => {
       const path = new URL(request.url()).pathname.slice(1);
       if (path.endsWith(".js")) fetched.push(path);
@@ -37,8 +46,16 @@ function recordScripts(fetched: string[]) {
   };
 }
 
+async function storeUser(page: Page) {
+  await page.addInitScript((values) => {
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+  }, signedIn());
+}
+
+/** Waits for the main shell, which the splash has put in its own place. */
 async function started(page: Page) {
-  await page.locator("[data-route]").first().waitFor();
+  await page.locator('[data-route="/main"]').waitFor();
+  await page.waitForFunction(() => document.querySelectorAll("[data-route]").length === 1);
   await page.waitForFunction(() => (window as unknown as Partial<Driven>).routesDriver);
 }
 
@@ -66,10 +83,10 @@ it("fetches each route's chunk once, none with simulated-host code, across three
   await started(page);
   await session.screenshot("routes-start");
 
-  await push(page, "/search");
-  await page.getByRole("heading", { name: "/search" }).waitFor();
-  await page.waitForTimeout(300);
-  await session.screenshot("routes-search");
+  await push(page, "/bookDetail", "b1002");
+  await page.getByText("青禾山居").first().waitFor();
+  await page.waitForTimeout(400);
+  await session.screenshot("routes-book-detail");
 
   await openBook(page);
   await page.locator("[data-reader-page]").waitFor();
@@ -90,7 +107,7 @@ it("fetches each route's chunk once, none with simulated-host code, across three
   await push(page, "/webShow", about);
   await page.getByRole("heading", { name: "关于" }).waitFor();
 
-  const routeFiles = [...chunkFilesOf(READER), ...chunkFilesOf(WEB_SHOW)];
+  const routeFiles = [MAIN, BOOK_DETAIL, READER, WEB_SHOW].flatMap(chunkFilesOf);
   for (const file of routeFiles)
     expect(
       fetched.filter((f) => f === file),
@@ -105,8 +122,9 @@ it("fetches each route's chunk once, none with simulated-host code, across three
 });
 
 it("shows the error page for a chunk that fails, reports it, loads on a tap, and the back key leaves it", async () => {
-  const blocked = new Set([...chunkFilesOf(READER), ...chunkFilesOf(WEB_SHOW)]);
+  const blocked = new Set([ownChunkOf(READER), ownChunkOf(WEB_SHOW)]);
   session = await openPhone(ROUTES_PAGE, async (page) => {
+    await storeUser(page);
     await page.route("**/*.js", (route) => {
       const file = new URL(route.request().url()).pathname.slice(1);
       return blocked.has(file) ? route.abort("internetdisconnected") : route.continue();
@@ -134,7 +152,7 @@ it("shows the error page for a chunk that fails, reports it, loads on a tap, and
   await pressBack(page);
   await backHome(page);
 
-  for (const file of chunkFilesOf(READER)) blocked.add(file);
+  blocked.add(ownChunkOf(READER));
   await openBook(page);
   await notice.waitFor();
   await pressBack(page);

@@ -22,6 +22,8 @@ export interface ChunkGroup {
 
 export interface RouteChunks extends ChunkGroup {
   module: string;
+  /** The chunk of the module itself; `files` adds the shared chunks it needs beyond the initial script. */
+  entry: string | null;
   /** The module landed in the initial script (something imports it statically too). */
   inInitial: boolean;
 }

@@ -39,10 +39,13 @@ export function analyseChunks(chunks) {
   const dynamicModules = new Set(chunks.flatMap((chunk) => chunk.dynamicImportModules));
   const routes = [...dynamicModules].sort().map((module) => {
     const own = chunks.find((chunk) => chunk.isDynamicEntry && chunk.module === module);
-    if (!own) return { module, files: [], bytes: 0, gzip: 0, modules: [], inInitial: true };
+    if (!own) {
+      return { module, entry: null, files: [], bytes: 0, gzip: 0, modules: [], inInitial: true };
+    }
     const files = [...closure([own.file], byFile)].filter((file) => !initialFiles.has(file));
     return {
       module,
+      entry: own.file,
       files,
       bytes: sum(files, "bytes"),
       gzip: sum(files, "gzip"),

@@ -10,7 +10,7 @@ import { CalculUtils } from "../../src/utils/CalculUtils.ts";
 /** What the test drives. */
 export interface RoutesDriver {
   push(name: string, argument?: unknown): void;
-  /** Opens a book of the stand-in server's shelf in the reader. */
+  /** Opens a book of the signed-in user's shelf in the reader. */
   openBook(bookId: string, bookName: string): void;
 }
 
@@ -26,8 +26,7 @@ const push = (name: string, argument?: unknown) =>
 window.routesDriver = {
   push,
   openBook(bookId, bookName) {
-    Object.assign(AppGlobals, { userId: "u1001" });
-    const book = new BookInfo({ bookId, bookName, userId: "u1001" });
+    const book = new BookInfo({ bookId, bookName, userId: AppGlobals.userId ?? "" });
     CalculUtils.setBookInfos([book]);
     push("/readerPage", book);
   },
