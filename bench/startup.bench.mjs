@@ -27,8 +27,17 @@ async function firstPaint(browser, url, selector, initScript) {
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
     await page.goto(url, { waitUntil: "load" });
     await page.locator(selector).first().waitFor();
+    // The screen's element may be in before its first paint is: wait for the paint's entry.
     return await page.evaluate(
-      () => performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? NaN,
+      () =>
+        new Promise((resolve) => {
+          new PerformanceObserver((list, observer) => {
+            const entry = list.getEntriesByName("first-contentful-paint")[0];
+            if (!entry) return;
+            observer.disconnect();
+            resolve(entry.startTime);
+          }).observe({ type: "paint", buffered: true });
+        }),
     );
   } finally {
     await context.close();
