@@ -39,7 +39,10 @@ const placeholder =
  */
 export const appRoutes: Readonly<Record<string, RouteTableEntry>> = {
   [AppRoutes.splash]: () => <SplashPage />,
-  [AppRoutes.login]: placeholder(AppRoutes.login),
+  [AppRoutes.login]: deferredScreen(
+    () => import("./ui/login/Login.tsx"),
+    (m, settings) => <m.Login stateKey={InitData.loginPageKey} arg={settings.arguments} />,
+  ),
   [AppRoutes.main]: deferredScreen(
     () => import("./ui/main/MainPage.tsx"),
     (m) => <m.MainPage stateKey={InitData.mainPagePageKey} />,
