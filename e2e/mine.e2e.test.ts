@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterEach, expect, it } from "vitest";
 import { users } from "../server/fixtures/users";
-import { openPhone, type PhoneSession } from "./harness";
+import { openPhone, signedIn, type PhoneSession } from "./harness";
 
 let session: PhoneSession | undefined;
 afterEach(async () => session?.close());
@@ -20,14 +20,10 @@ interface Records {
 /** The fixture user signed in, on the first load only: what the app stores later stays. */
 async function openSignedIn(): Promise<PhoneSession> {
   const phone = await openPhone("about:blank");
-  const { password: _password, ...stored } = fixtureUser as NonNullable<typeof fixtureUser>;
-  await phone.context.addInitScript(
-    (values) => {
-      if (localStorage.getItem("privacyAccepted") !== null) return;
-      for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
-    },
-    { privacyAccepted: "true", userInfo: JSON.stringify(stored) },
-  );
+  await phone.context.addInitScript((values) => {
+    if (localStorage.getItem("privacyAccepted") !== null) return;
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+  }, signedIn());
   await phone.page.goto(new URL("/?skipSplash=true", phone.baseUrl).toString());
   await phone.page.getByRole("tablist").waitFor();
   return phone;
