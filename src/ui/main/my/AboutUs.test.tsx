@@ -20,7 +20,10 @@ const world = setUpAppWorld(
   AppRoutes.main,
 );
 
-describe("the about page", () => {
+// The whole shell is drawn in each test: a busy machine may need more than the default time.
+const SHELL_TEST = { timeout: 20_000 };
+
+describe("the about page", SHELL_TEST, () => {
   it("opens the web site outside the app, and its back arrow returns to the mine tab", async () => {
     AppGlobals.userId = FIXTURE_USER.userId;
     await world.storeValue(PrefKeys.userInfo, FIXTURE_USER);

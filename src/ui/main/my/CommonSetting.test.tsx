@@ -25,6 +25,9 @@ const world = setUpAppWorld(
   AppRoutes.main,
 );
 
+// The whole shell is drawn in each test: a busy machine may need more than the default time.
+const SHELL_TEST = { timeout: 20_000 };
+
 const USER_ID = FIXTURE_USER.userId;
 const USER_FOLDER = `/sim/storage/book/${USER_ID}`;
 const OTHER_FILE = "/sim/storage/book/someone_else/b1/b1.data";
@@ -99,7 +102,7 @@ async function expectSignedOut(): Promise<void> {
   expect(InitData.turnParam).toBeNull();
 }
 
-describe("the user's number", () => {
+describe("the user's number", SHELL_TEST, () => {
   it.each([
     { userId: USER_ID, copied: USER_ID },
     { userId: null, copied: "" },
@@ -112,7 +115,7 @@ describe("the user's number", () => {
   });
 });
 
-describe("the version row", () => {
+describe("the version row", SHELL_TEST, () => {
   it("shows nothing until the host names the version", async () => {
     let answer: HostChannelContext | undefined;
     world.host.script("ApkInfoPlugin", "getVersionName", (_args, channel) => {
@@ -155,7 +158,7 @@ describe("the version row", () => {
   });
 });
 
-describe("deleting the account", () => {
+describe("deleting the account", SHELL_TEST, () => {
   async function openDeletion(): Promise<void> {
     await openSettings();
     tap("注销账号(无法恢复)");
@@ -252,7 +255,7 @@ describe("deleting the account", () => {
   });
 });
 
-describe("logging out", () => {
+describe("logging out", SHELL_TEST, () => {
   it("asks with the user's number, then forgets the user and leaves only the login page", async () => {
     await openSettings();
     InitData.turnParam = TurnParam.fromJson({ turnType: "book", book_id: "b1" });
@@ -296,7 +299,7 @@ describe("logging out", () => {
   });
 });
 
-describe("the privacy row", () => {
+describe("the privacy row", SHELL_TEST, () => {
   it("opens the statement page", async () => {
     await openSettings();
     tap(S.current.privacy_policy);

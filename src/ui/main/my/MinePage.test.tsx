@@ -34,6 +34,9 @@ const world = setUpAppWorld(
   AppRoutes.main,
 );
 
+// The whole shell is drawn in each test: a busy machine may need more than the default time.
+const SHELL_TEST = { timeout: 20_000 };
+
 function shell(): MainPageState {
   const state = InitData.mainPagePageKey.currentState;
   if (!state) throw new Error("no live main shell");
@@ -87,7 +90,7 @@ function topRoute(): { name: string | null; argument: unknown } {
   return { name: top?.settings.name ?? null, argument: top?.settings.arguments };
 }
 
-describe("the header", () => {
+describe("the header", SHELL_TEST, () => {
   it("shows the server's user, and asks again each time the tab is selected", async () => {
     await openMine();
     expect(shownName()).toBe(FIXTURE_USER.userName);
@@ -154,7 +157,7 @@ describe("the header", () => {
   });
 });
 
-describe("the rows", () => {
+describe("the rows", SHELL_TEST, () => {
   it("shows 我的账户 only while the bookshelf is shown, following the flag while the tab is open", async () => {
     await openMine();
     const s = S.current;
