@@ -71,7 +71,10 @@ export const appRoutes: Readonly<Record<string, RouteTableEntry>> = {
     ),
   ),
   [AppRoutes.vip]: placeholder(AppRoutes.vip),
-  [AppRoutes.readingSetting]: placeholder(AppRoutes.readingSetting),
+  [AppRoutes.readingSetting]: deferredScreen(
+    () => import("./ui/reader/setting/ReadingSettingPage.tsx"),
+    (m, settings) => <m.ReadingSettingPage arg={settings.arguments} />,
+  ),
   [AppRoutes.articlesDetail]: placeholder(AppRoutes.articlesDetail),
   [AppRoutes.consumeRecord]: placeholder(AppRoutes.consumeRecord),
   [AppRoutes.aiChat]: placeholder(AppRoutes.aiChat),
