@@ -77,7 +77,10 @@ export const appRoutes: Readonly<Record<string, RouteTableEntry>> = {
     ),
   ),
   [AppRoutes.vip]: placeholder(AppRoutes.vip),
-  [AppRoutes.readingSetting]: placeholder(AppRoutes.readingSetting),
+  [AppRoutes.readingSetting]: deferredScreen(
+    () => import("./ui/reader/setting/ReadingSettingPage.tsx"),
+    (m, settings) => <m.ReadingSettingPage arg={settings.arguments} />,
+  ),
   [AppRoutes.articlesDetail]: deferredScreen(
     () => import("./ui/main/articles/ArticlesDetail.tsx"),
     (m, settings) => (
