@@ -3,6 +3,7 @@ import { appActions } from "./actions/appActions.ts";
 import { bookActions } from "./actions/bookActions.ts";
 import { commonActions } from "./actions/commonActions.ts";
 import { loginActions } from "./actions/loginActions.ts";
+import { markActions } from "./actions/markActions.ts";
 import { readerActions } from "./actions/readerActions.ts";
 import { storeActions } from "./actions/storeActions.ts";
 import { allowTestOrigins } from "./allowTestOrigins.ts";
@@ -32,6 +33,7 @@ const actionGroups: readonly Readonly<Record<string, StandInAction>>[] = [
   appActions,
   commonActions,
   loginActions,
+  markActions,
   readerActions,
   storeActions,
 ];
