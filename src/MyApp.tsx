@@ -69,7 +69,10 @@ export const appRoutes: Readonly<Record<string, RouteTableEntry>> = {
     () => import("./ui/web/NormalWebShow.tsx"),
     (m) => <m.NormalWebShow />,
   ),
-  [AppRoutes.shareView]: placeholder(AppRoutes.shareView),
+  [AppRoutes.shareView]: deferredScreen(
+    () => import("./ui/share/ShareView.tsx"),
+    (m, settings) => <m.ShareView arg={settings.arguments} />,
+  ),
   [AppRoutes.bookDetail]: deferredScreen(
     () => import("./ui/bookDetail/BookDetailPage.tsx"),
     (m, settings) => (
