@@ -52,7 +52,10 @@ export const appRoutes: Readonly<Record<string, RouteTableEntry>> = {
     () => import("./ui/reader/ReaderPage.tsx"),
     (m, settings) => <m.ReaderPage arg={settings.arguments} />,
   ),
-  [AppRoutes.myCollectOrLike]: placeholder(AppRoutes.myCollectOrLike),
+  [AppRoutes.myCollectOrLike]: deferredScreen(
+    () => import("./ui/main/my/MyCollectOrLike.tsx"),
+    (m, settings) => <m.MyCollectOrLike arg={settings.arguments} />,
+  ),
   [AppRoutes.bookShop]: deferredScreen(
     () => import("./ui/bookshop/BookShop.tsx"),
     (m) => <m.BookShop />,
