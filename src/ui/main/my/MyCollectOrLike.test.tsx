@@ -171,6 +171,7 @@ describe("the collected and liked lists", () => {
   });
 
   it("a tapped sentence opens its poster with that very record, an article the article page", async () => {
+    const read = vi.spyOn(ArticlesInfo, "fromJson");
     await render();
     await openLists(0);
     const card = screen.getByText("书页翻过去的声音，是世界上最温柔的告别。");
@@ -178,8 +179,8 @@ describe("the collected and liked lists", () => {
     await world.settle(600);
     const [poster] = opened;
     expect(poster?.name).toBe(AppRoutes.shareView);
-    expect(poster?.argument).toBeInstanceOf(ArticlesInfo);
     expect((poster?.argument as ArticlesInfo).articleId).toBe("s3010");
+    expect(read.mock.results.map((result) => result.value)).toContain(poster?.argument);
     expect(screen.queryByRole("button", { name: "点赞" })).toBeNull();
 
     act(() => world.navigator.pop());
@@ -189,5 +190,6 @@ describe("the collected and liked lists", () => {
     await world.settle(600);
     expect(opened.map((o) => o.name)).toEqual([AppRoutes.shareView, AppRoutes.web]);
     expect((opened[1]?.argument as ArticlesInfo).articleId).toBe("a2001");
+    expect(read.mock.results.map((result) => result.value)).toContain(opened[1]?.argument);
   });
 });
