@@ -77,7 +77,11 @@ export function hostGetAdapter(
             body: typeof data === "string" ? data : "",
             ...timeouts,
           },
-          limit === undefined ? undefined : { timeoutMs: limit },
+          {
+            ...(limit === undefined ? {} : { timeoutMs: limit }),
+            // The manager passes its cancellation token's own signal, a DOM one.
+            ...(signal instanceof AbortSignal ? { signal } : {}),
+          },
         )
         .then(
           (reply) => {
