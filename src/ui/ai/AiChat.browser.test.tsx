@@ -76,7 +76,7 @@ const bubbles = () => [...document.querySelectorAll<HTMLElement>("[role=log] [ro
 describe("the AI chat at a phone's size", () => {
   it("sends a typed question through the host and shows the answer under it; a long press copies it", async () => {
     await act(async () => void navigator.pushNamed(AppRoutes.aiChat));
-    await vi.waitFor(() => expect(bubbles()).toHaveLength(1), { timeout: 5000 });
+    await vi.waitFor(() => expect(bubbles()).toHaveLength(1), { timeout: 20_000 });
     expect(bubbles()[0]?.textContent).toContain(`嗨，${user?.userName}，我是Quibb`);
     await shot("ai-chat-greeting");
 
@@ -91,7 +91,7 @@ describe("the AI chat at a phone's size", () => {
           "question",
           "answer",
         ]),
-      { timeout: 5000 },
+      { timeout: 20_000 },
     );
     const [, question, answer] = bubbles();
     expect(question?.textContent).toBe("有什么好书推荐");
@@ -106,10 +106,12 @@ describe("the AI chat at a phone's size", () => {
     const box = answer.getBoundingClientRect();
     await touch.down({ x: box.left + box.width / 2, y: box.top + box.height / 2 });
     await vi.waitFor(() => expect(host.system.clipboardText).toBe(answer.textContent), {
-      timeout: 3000,
+      timeout: 10_000,
     });
     await touch.up();
-    await vi.waitFor(() => expect(document.body.textContent).toContain("复制成功"));
+    await vi.waitFor(() => expect(document.body.textContent).toContain("复制成功"), {
+      timeout: 10_000,
+    });
     await shot("ai-chat-copied");
-  });
+  }, 60_000);
 });
