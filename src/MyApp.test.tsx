@@ -102,7 +102,7 @@ describe("each route's screen", () => {
     [AppRoutes.readingSetting, "ReadingSettingPage"],
     [AppRoutes.articlesDetail, "ArticlesDetail"],
     [AppRoutes.consumeRecord, NOT_BUILT],
-    [AppRoutes.aiChat, NOT_BUILT],
+    [AppRoutes.aiChat, "AiChat"],
   ])("%s builds %s", { timeout: 30_000 }, async (name, screenName) => {
     vi.useRealTimers();
     expect(await screenOf(name)).toBe(screenName);
