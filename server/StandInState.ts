@@ -1,6 +1,7 @@
 import { AccountState } from "./AccountState.ts";
 import { articles, sentences } from "./fixtures/articles.ts";
 import { books, bookTypes, chapters } from "./fixtures/books.ts";
+import { TopUpState } from "./TopUpState.ts";
 import type {
   ArticleRecord,
   BookRecord,
@@ -16,6 +17,7 @@ export class StandInState {
   articles: ArticleRecord[] = [];
   sentences: ArticleRecord[] = [];
   readonly accounts = new AccountState();
+  readonly topUps = new TopUpState();
 
   constructor() {
     this.reset();
@@ -29,6 +31,7 @@ export class StandInState {
     this.articles = structuredClone([...articles]);
     this.sentences = structuredClone([...sentences]);
     this.accounts.reset();
+    this.topUps.reset();
   }
 
   findBook(bookId: string): BookRecord | undefined {
