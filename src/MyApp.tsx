@@ -67,10 +67,16 @@ export const appRoutes: Readonly<Record<string, RouteTableEntry>> = {
       <m.BookDetailPage arg={settings.arguments} stateKey={InitData.bookDetailKey} />
     ),
   ),
-  [AppRoutes.vip]: placeholder(AppRoutes.vip),
+  [AppRoutes.vip]: deferredScreen(
+    () => import("./ui/reader/vip/VipPage.tsx"),
+    (m) => <m.VipPage />,
+  ),
   [AppRoutes.readingSetting]: placeholder(AppRoutes.readingSetting),
   [AppRoutes.articlesDetail]: placeholder(AppRoutes.articlesDetail),
-  [AppRoutes.consumeRecord]: placeholder(AppRoutes.consumeRecord),
+  [AppRoutes.consumeRecord]: deferredScreen(
+    () => import("./ui/reader/vip/ConsumeRecord.tsx"),
+    (m) => <m.ConsumeRecord />,
+  ),
   [AppRoutes.aiChat]: placeholder(AppRoutes.aiChat),
 };
 
