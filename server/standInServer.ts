@@ -4,6 +4,7 @@ import { bookActions } from "./actions/bookActions.ts";
 import { commonActions } from "./actions/commonActions.ts";
 import { loginActions } from "./actions/loginActions.ts";
 import { readerActions } from "./actions/readerActions.ts";
+import { storeActions } from "./actions/storeActions.ts";
 import { topUpActions } from "./actions/topUpActions.ts";
 import { allowTestOrigins } from "./allowTestOrigins.ts";
 import { BadRequest } from "./BadRequest.ts";
@@ -34,6 +35,7 @@ const actionGroups: readonly Readonly<Record<string, StandInAction>>[] = [
   loginActions,
   readerActions,
   topUpActions,
+  storeActions,
 ];
 
 const routes = new Map<string, StandInAction>(
