@@ -1,28 +1,20 @@
-import { act, render } from "@testing-library/react";
-import { StrictMode } from "react";
-import { afterEach, beforeEach, expect, it, vi } from "vitest";
+import { act } from "@testing-library/react";
+import { expect, it, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
-import { SimulatedChannels } from "../../../../host/channels/SimulatedChannels.ts";
-import { SimulatedHost } from "../../../../host/SimulatedHost.ts";
 import { users } from "../../../../server/fixtures/users.ts";
 import { AppRoutes } from "../../../AppRoutes.ts";
-import { RequestConfig } from "../../../base/http/RequestConfig.ts";
-import { RequestManager } from "../../../base/http/RequestManager.ts";
-import { MemoryKeyValueStore } from "../../../base/local/MemoryKeyValueStore.ts";
 import { PrefKeys } from "../../../base/local/PrefKeys.ts";
-import { SharedPrefManager } from "../../../base/local/SharedPrefManager.ts";
-import { createAppNavigator, MyApp } from "../../../MyApp.tsx";
-import type { NavigatorState } from "../../../toolkit/navigator/NavigatorState.ts";
-import { OverlayState } from "../../../toolkit/overlay/OverlayState.ts";
-import { AppGlobals } from "../../../utils/AppGlobals.ts";
+import { setUpAppInBrowser } from "../../../utils/testing/appInBrowser.tsx";
 
 const [fixtureUser] = users;
 if (!fixtureUser) throw new Error("the stand-in server has no fixture user");
 const { password: _password, ...storedUser } = fixtureUser;
 
-let host: SimulatedHost;
-let channels: SimulatedChannels;
-let navigator: NavigatorState;
+const app = setUpAppInBrowser({
+  globals: { userId: fixtureUser.userId },
+  stored: { [PrefKeys.userInfo]: storedUser },
+  screen: "[data-vip-page]",
+});
 
 const action = (path: string) => new URL(`/reader/${path}`, location.href).toString();
 
@@ -31,41 +23,6 @@ async function serverGold(): Promise<number> {
   const reply = await fetch(action(`queryUserInfo?userId=${fixtureUser?.userId}`));
   return ((await reply.json()) as { content: { gold: number } }).content.gold;
 }
-
-beforeEach(async () => {
-  host = SimulatedHost.install();
-  channels = SimulatedChannels.install(host);
-  // The splash at "/" waits for the host: the top-up page is opened above it.
-  host.withhold("ParamPlugin", "getSkipSplash");
-  const store = new MemoryKeyValueStore();
-  SharedPrefManager.useStore(store);
-  await SharedPrefManager.instance.setObject(PrefKeys.userInfo, storedUser);
-  RequestConfig.instance.setBaseUrl(new URL("/reader/", location.href).toString());
-  RequestManager.reset();
-  Object.assign(AppGlobals, {
-    userId: fixtureUser.userId,
-    deviceId: "d1",
-    channel: "sim",
-    versionCode: 100,
-  });
-  navigator = createAppNavigator();
-  const container = document.body.appendChild(document.createElement("div"));
-  Object.assign(container.style, { position: "fixed", inset: "0" });
-  render(
-    <StrictMode>
-      <MyApp parts={{ navigator, overlay: new OverlayState() }} />
-    </StrictMode>,
-    { container },
-  );
-});
-
-afterEach(async () => {
-  await act(async () => navigator.popUntil((route) => route.isFirst));
-  await vi.waitFor(() => expect(document.querySelector("[data-vip-page]")).toBeNull());
-  await new Promise((resolve) => setTimeout(resolve, 0));
-  channels.uninstall();
-  host.uninstall();
-});
 
 /** The element and everything around it stand still: no fade or slide is under way. */
 function standsStill(element: Element): boolean {
@@ -89,7 +46,7 @@ async function shot(name: string, settled: Element): Promise<void> {
 
 it("tops up the 0.99 package by WeChat Pay, shows the new coins, then the records", async () => {
   const before = await serverGold();
-  act(() => void navigator.pushNamed(AppRoutes.vip));
+  act(() => void app.navigator.pushNamed(AppRoutes.vip));
   await expect.element(page.getByRole("heading", { name: "账户与充值" })).toBeVisible();
   await expect.element(page.getByText(`当前金币数：${before}`)).toBeVisible();
   await expect.element(page.getByText("当前收益 ¥3.50")).toBeVisible();
@@ -108,11 +65,11 @@ it("tops up the 0.99 package by WeChat Pay, shows the new coins, then the record
   await expect.element(page.getByRole("checkbox")).toHaveAttribute("aria-checked", "true");
   await shot("chosen", payButton.element());
 
-  channels.pay.answer = "paid";
+  app.channels.pay.answer = "paid";
   await userEvent.click(payButton);
   await expect.element(page.getByText("恭喜您成功购买了99金币，祝您阅读愉快！")).toBeVisible();
   await expect.element(page.getByText(`当前金币数：${before + 99}`)).toBeVisible();
-  expect(host.callsOf("PayPlugin", "wxPay")).toHaveLength(1);
+  expect(app.host.callsOf("PayPlugin", "wxPay")).toHaveLength(1);
   expect(document.querySelector("[data-loading-mask]")).toBeNull();
   await shot("paid", page.getByRole("button", { name: "知道了" }).element());
 
