@@ -353,6 +353,21 @@ describe("checking a payment again", () => {
     expect(checks()).toBe(2);
   });
 
+  it("ends the checks of two payments with the page, the first one's mask tapped away", async () => {
+    world.server.state.topUps.paidAtFirstCheck = false;
+    await payUnconfirmed();
+    await act(async () => (mask() as HTMLElement).click());
+    await pay();
+    expect(world.requests("createOrder")).toHaveLength(2);
+    expect(checks()).toBe(2);
+    await act(async () => world.navigator.pop());
+    await world.settle(600);
+    await world.settle();
+    expect(world.scheduler.pendingDelays).toEqual([]);
+    await world.settle(60_000);
+    expect(checks()).toBe(2);
+  });
+
   it("paid with no user brought still says so, and the coins stay", async () => {
     world.script("queryUserInfo", reply({ userId: USER, userName: "读者小林", gold: 30 }));
     world.script("queryUserInfo", reply(null));

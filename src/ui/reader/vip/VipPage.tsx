@@ -71,7 +71,8 @@ export class VipPageState extends BaseViewState<VipPage, VipPageModel> {
   /** This page's order is being created: a second tap would make a second payment. */
   private ordering = false;
   private mask: LoadingHandle | null = null;
-  private recheckTimer: number | null = null;
+  /** Re-checks waiting; a second payment may start while the first is still being checked. */
+  private readonly rechecks = new Set<number>();
 
   buildViewModel(): VipPageModel {
     return new VipPageModel();
@@ -89,8 +90,8 @@ export class VipPageState extends BaseViewState<VipPage, VipPageModel> {
   }
 
   override dispose(): void {
-    if (this.recheckTimer !== null) getScheduler().clearTimeout(this.recheckTimer);
-    this.recheckTimer = null;
+    for (const timer of this.rechecks) getScheduler().clearTimeout(timer);
+    this.rechecks.clear();
     this.hideMask();
     void DisplayUtils.setDeviceStatusBarStyle("dark");
   }
@@ -223,10 +224,11 @@ export class VipPageState extends BaseViewState<VipPage, VipPageModel> {
       () => {
         const delay = PAY_RECHECK_DELAYS_MS[attempt];
         if (delay === undefined) return this.unconfirmed();
-        this.recheckTimer = getScheduler().setTimeout(() => {
-          this.recheckTimer = null;
+        const timer = getScheduler().setTimeout(() => {
+          this.rechecks.delete(timer);
           if (this.mounted) this._checkPay(orderNo, per, attempt + 1);
         }, delay);
+        this.rechecks.add(timer);
       },
       () => this.unconfirmed(),
     );
