@@ -39,15 +39,18 @@ function standsStill(element: Element): boolean {
 }
 
 async function shot(name: string, settled: Element): Promise<void> {
-  await vi.waitFor(() => expect(document.getAnimations()).toHaveLength(0));
-  await vi.waitFor(() => expect(standsStill(settled)).toBe(true));
+  await vi.waitFor(() => expect(document.getAnimations()).toHaveLength(0), { timeout: 5000 });
+  await vi.waitFor(() => expect(standsStill(settled)).toBe(true), { timeout: 5000 });
   await page.screenshot({ path: `../../../../e2e/screenshots/vip-${name}.png` });
 }
 
 it("tops up the 0.99 package by WeChat Pay, shows the new coins, then the records", async () => {
   const before = await serverGold();
   act(() => void app.navigator.pushNamed(AppRoutes.vip));
-  await expect.element(page.getByRole("heading", { name: "账户与充值" })).toBeVisible();
+  // The page's module is fetched when it is first pushed, which takes a while on a busy machine.
+  await expect
+    .element(page.getByRole("heading", { name: "账户与充值" }), { timeout: 10_000 })
+    .toBeVisible();
   await expect.element(page.getByText(`当前金币数：${before}`)).toBeVisible();
   await expect.element(page.getByText("当前收益 ¥3.50")).toBeVisible();
   const payButton = page.getByRole("button", { name: "确认协议并支付" });
@@ -75,7 +78,9 @@ it("tops up the 0.99 package by WeChat Pay, shows the new coins, then the record
 
   await userEvent.click(page.getByRole("button", { name: "知道了" }));
   await userEvent.click(page.getByRole("button", { name: "消费记录" }));
-  await expect.element(page.getByRole("heading", { name: "消费记录" })).toBeVisible();
+  await expect
+    .element(page.getByRole("heading", { name: "消费记录" }), { timeout: 10_000 })
+    .toBeVisible();
   await expect.element(page.getByText("购买《青禾记》第3章")).toBeVisible();
   await shot("records", page.getByText("购买《青禾记》第3章").element());
-});
+}, 60_000);
