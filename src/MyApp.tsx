@@ -94,7 +94,10 @@ export const appRoutes: Readonly<Record<string, RouteTableEntry>> = {
     () => import("./ui/reader/vip/ConsumeRecord.tsx"),
     (m) => <m.ConsumeRecord />,
   ),
-  [AppRoutes.aiChat]: placeholder(AppRoutes.aiChat),
+  [AppRoutes.aiChat]: deferredScreen(
+    () => import("./ui/ai/AiChat.tsx"),
+    (m) => <m.AiChat />,
+  ),
 };
 
 const searchScreen = deferredScreen(
