@@ -36,8 +36,12 @@ async function withMenus(): Promise<RawReaderView> {
   return view;
 }
 
-/** The calls into read-aloud and the reward but the reward's menu flag. */
-const featureCalls = () => partCalls.filter((call) => !call.includes("menuVisible"));
+/** The calls into read-aloud and the reward but the reward's menu flag and its cover pauses. */
+const featureCalls = () =>
+  partCalls.filter(
+    (call) =>
+      !call.includes("menuVisible") && call !== "reward.pause()" && call !== "reward.resume()",
+  );
 const routeNames = () => world.navigator.routes.map((route) => route.settings.name ?? "");
 const sheets = () => screen.queryAllByText("是否将书籍添加书架?").length;
 
