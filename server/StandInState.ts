@@ -1,20 +1,23 @@
 import { AccountState } from "./AccountState.ts";
 import { articles, sentences } from "./fixtures/articles.ts";
 import { books, bookTypes, chapters } from "./fixtures/books.ts";
+import { catalogueBooks, catalogueTypes } from "./fixtures/catalogue.ts";
 import type {
   ArticleRecord,
   BookRecord,
-  BookTypeRecord,
+  CategoryRecord,
   ChapterRecord,
 } from "./fixtures/FixtureRecords.ts";
 
 /** One run's data: a private copy of the fixtures that the actions may change. */
 export class StandInState {
-  bookTypes: BookTypeRecord[] = [];
+  bookTypes: CategoryRecord[] = [];
   books: BookRecord[] = [];
   chapters: ChapterRecord[] = [];
   articles: ArticleRecord[] = [];
   sentences: ArticleRecord[] = [];
+  /** Where the next batch of random sentences starts. */
+  sentenceCursor = 0;
   readonly accounts = new AccountState();
 
   constructor() {
@@ -23,11 +26,12 @@ export class StandInState {
 
   /** Back to the fixtures as written. */
   reset(): void {
-    this.bookTypes = structuredClone([...bookTypes]);
-    this.books = structuredClone([...books]);
+    this.bookTypes = structuredClone([...bookTypes, ...catalogueTypes]);
+    this.books = structuredClone([...books, ...catalogueBooks]);
     this.chapters = structuredClone([...chapters]);
     this.articles = structuredClone([...articles]);
     this.sentences = structuredClone([...sentences]);
+    this.sentenceCursor = 0;
     this.accounts.reset();
   }
 

@@ -5,6 +5,7 @@ import { commonActions } from "./actions/commonActions.ts";
 import { loginActions } from "./actions/loginActions.ts";
 import { readerActions } from "./actions/readerActions.ts";
 import { rewardActions } from "./actions/rewardActions.ts";
+import { storeActions } from "./actions/storeActions.ts";
 import { allowTestOrigins } from "./allowTestOrigins.ts";
 import { BadRequest } from "./BadRequest.ts";
 import { envelope } from "./Envelope.ts";
@@ -34,6 +35,7 @@ const actionGroups: readonly Readonly<Record<string, StandInAction>>[] = [
   loginActions,
   readerActions,
   rewardActions,
+  storeActions,
 ];
 
 const routes = new Map<string, StandInAction>(

@@ -53,7 +53,10 @@ export const appRoutes: Readonly<Record<string, RouteTableEntry>> = {
     (m, settings) => <m.ReaderPage arg={settings.arguments} />,
   ),
   [AppRoutes.myCollectOrLike]: placeholder(AppRoutes.myCollectOrLike),
-  [AppRoutes.bookShop]: placeholder(AppRoutes.bookShop),
+  [AppRoutes.bookShop]: deferredScreen(
+    () => import("./ui/bookshop/BookShop.tsx"),
+    (m) => <m.BookShop />,
+  ),
   [AppRoutes.aboutUs]: placeholder(AppRoutes.aboutUs),
   [AppRoutes.commonSetting]: placeholder(AppRoutes.commonSetting),
   [AppRoutes.webShow]: deferredScreen(
@@ -69,14 +72,19 @@ export const appRoutes: Readonly<Record<string, RouteTableEntry>> = {
   ),
   [AppRoutes.vip]: placeholder(AppRoutes.vip),
   [AppRoutes.readingSetting]: placeholder(AppRoutes.readingSetting),
-  [AppRoutes.articlesDetail]: placeholder(AppRoutes.articlesDetail),
+  [AppRoutes.articlesDetail]: deferredScreen(
+    () => import("./ui/main/articles/ArticlesDetail.tsx"),
+    (m, settings) => (
+      <m.ArticlesDetail arg={settings.arguments} stateKey={InitData.articlesDetailStateKey} />
+    ),
+  ),
   [AppRoutes.consumeRecord]: placeholder(AppRoutes.consumeRecord),
   [AppRoutes.aiChat]: placeholder(AppRoutes.aiChat),
 };
 
 const searchScreen = deferredScreen(
-  () => import("./ui/base/RoutePlaceholder.tsx"),
-  (m) => <m.RoutePlaceholder name={AppRoutes.search} />,
+  () => import("./ui/search/SearchBook.tsx"),
+  (m) => <m.SearchBook />,
 );
 
 /** Routes made on demand: only "/search", as a fade route without a name or arguments. */
