@@ -2,6 +2,7 @@ import { AccountState } from "./AccountState.ts";
 import { articles, sentences } from "./fixtures/articles.ts";
 import { books, bookTypes, chapters } from "./fixtures/books.ts";
 import { catalogueBooks, catalogueTypes } from "./fixtures/catalogue.ts";
+import { TopUpState } from "./TopUpState.ts";
 import type {
   ArticleRecord,
   BookRecord,
@@ -26,6 +27,7 @@ export class StandInState {
   /** Where the next batch of random sentences starts. */
   sentenceCursor = 0;
   readonly accounts = new AccountState();
+  readonly topUps = new TopUpState();
   /** The chat's questions and answers as recorded, in order. */
   chatMessages: ChatMessageRecord[] = [];
   /** How many chat answers were given; the next one is taken in turn from it. */
@@ -46,6 +48,7 @@ export class StandInState {
     this.chatMessages = [];
     this.chatAnswers = 0;
     this.accounts.reset();
+    this.topUps.reset();
   }
 
   findBook(bookId: string): BookRecord | undefined {

@@ -98,10 +98,10 @@ describe("each route's screen", () => {
     [AppRoutes.webShow, "NormalWebShow"],
     [AppRoutes.shareView, "ShareView"],
     [AppRoutes.bookDetail, "BookDetailPage"],
-    [AppRoutes.vip, NOT_BUILT],
+    [AppRoutes.vip, "VipPage"],
     [AppRoutes.readingSetting, "ReadingSettingPage"],
     [AppRoutes.articlesDetail, "ArticlesDetail"],
-    [AppRoutes.consumeRecord, NOT_BUILT],
+    [AppRoutes.consumeRecord, "ConsumeRecord"],
     [AppRoutes.aiChat, "AiChat"],
   ])("%s builds %s", { timeout: 30_000 }, async (name, screenName) => {
     vi.useRealTimers();
