@@ -1,11 +1,13 @@
 import { AccountState } from "./AccountState.ts";
-import { articles, sentences } from "./fixtures/articles.ts";
+import { sentences } from "./fixtures/articles.ts";
+import { shortArticles } from "./fixtures/shortArticles.ts";
 import { books, bookTypes, chapters } from "./fixtures/books.ts";
 import type {
   ArticleRecord,
   BookRecord,
   BookTypeRecord,
   ChapterRecord,
+  ShortArticleRecord,
 } from "./fixtures/FixtureRecords.ts";
 
 /** One run's data: a private copy of the fixtures that the actions may change. */
@@ -13,7 +15,7 @@ export class StandInState {
   bookTypes: BookTypeRecord[] = [];
   books: BookRecord[] = [];
   chapters: ChapterRecord[] = [];
-  articles: ArticleRecord[] = [];
+  articles: ShortArticleRecord[] = [];
   sentences: ArticleRecord[] = [];
   readonly accounts = new AccountState();
 
@@ -26,7 +28,7 @@ export class StandInState {
     this.bookTypes = structuredClone([...bookTypes]);
     this.books = structuredClone([...books]);
     this.chapters = structuredClone([...chapters]);
-    this.articles = structuredClone([...articles]);
+    this.articles = structuredClone([...shortArticles]);
     this.sentences = structuredClone([...sentences]);
     this.accounts.reset();
   }

@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { appActions } from "./actions/appActions.ts";
+import { articleActions } from "./actions/articleActions.ts";
 import { bookActions } from "./actions/bookActions.ts";
 import { commonActions } from "./actions/commonActions.ts";
 import { readerActions } from "./actions/readerActions.ts";
@@ -28,6 +29,7 @@ export interface StandInOptions {
 const actionGroups: readonly Readonly<Record<string, StandInAction>>[] = [
   bookActions,
   appActions,
+  articleActions,
   commonActions,
   readerActions,
 ];
