@@ -2,6 +2,7 @@ import type { ReactElement } from "react";
 import { w } from "../../base/screen/SizeExtension.ts";
 import { StateKey } from "../../toolkit/StateKey.ts";
 import type { LiveBookStorePage, LiveDiscoveryPage, LiveTabPage } from "./LiveTabPage.ts";
+import { DiscoveryPage } from "./discovery/DiscoveryPage.tsx";
 import { MainTabIcon, type MainTab } from "./MainTabIcon.tsx";
 import { MainTabPlaceholder } from "./MainTabPlaceholder.tsx";
 
@@ -70,12 +71,11 @@ const sentences: MainTabRow = standIn(
   "sentences",
   MainWidget.aticlesPageStateKey,
 );
-const articles: MainTabRow = standIn(
-  "文章",
-  "discovery",
-  "articles",
-  MainWidget.discoveryPageStateKey,
-);
+const articles: MainTabRow = {
+  label: "文章",
+  icon: "discovery",
+  page: () => <DiscoveryPage key="articles" stateKey={MainWidget.discoveryPageStateKey} />,
+};
 const mine: MainTabRow = standIn("我的", "my", "mine", MainWidget.minePageStateKey);
 
 const TABLES: Readonly<Record<"shown" | "hidden", readonly MainTabRow[]>> = {
