@@ -40,7 +40,8 @@ export function SwipePageView({ children, controller, onPageChanged }: SwipePage
     latest.current = { count, onPageChanged };
   });
 
-  useEffect(() => () => position.dispose(), [position]);
+  // Stopped, not disposed: a development remount runs the same view again.
+  useEffect(() => () => position.stop(), [position]);
 
   useLayoutEffect(() => {
     const track = trackRef.current;

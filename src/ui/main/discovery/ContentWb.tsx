@@ -92,14 +92,8 @@ export class _ContentWbState extends BaseViewState<ContentWb, ContentWebViewMode
     if (!article) return null;
     const s = (this.context as S | undefined) ?? S.current;
     return (
-      <section
-        style={{
-          height: "100%",
-          display: "flex",
-          flexDirection: "column",
-          background: UIColor.bgColor,
-        }}
-      >
+      // No ground of its own where the view is: the host's view lies under the page.
+      <section style={{ height: "100%", display: "flex", flexDirection: "column" }}>
         <CommonBar title={s.wb_tip} />
         <div style={{ flex: 1, minHeight: 0 }}>
           <EditWebView controller={this.wvController} onCreated={() => this.onCreated()} />
@@ -109,6 +103,7 @@ export class _ContentWbState extends BaseViewState<ContentWb, ContentWebViewMode
           style={{
             flexShrink: 0,
             height: h(100),
+            background: UIColor.bgColor,
             display: "flex",
             alignItems: "center",
             padding: `0 ${w(30)}px`,
