@@ -67,7 +67,7 @@ it("types the slogan, asks for consent, shows the statement and lands on login o
   expect(await dialog.isVisible()).toBe(true);
 
   await page.getByRole("button", { name: "同意", exact: true }).tap();
-  await page.locator('[data-placeholder="/login"]').waitFor();
+  await page.locator("[data-login-page]").waitFor();
   expect(await page.evaluate(() => localStorage.getItem("privacyAccepted"))).toBe("true");
 });
 

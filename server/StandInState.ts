@@ -2,17 +2,18 @@ import { AccountState } from "./AccountState.ts";
 import { sentences } from "./fixtures/articles.ts";
 import { shortArticles } from "./fixtures/shortArticles.ts";
 import { books, bookTypes, chapters } from "./fixtures/books.ts";
+import { catalogueBooks, catalogueTypes } from "./fixtures/catalogue.ts";
 import type {
   ArticleRecord,
   BookRecord,
-  BookTypeRecord,
+  CategoryRecord,
   ChapterRecord,
   ShortArticleRecord,
 } from "./fixtures/FixtureRecords.ts";
 
 /** One run's data: a private copy of the fixtures that the actions may change. */
 export class StandInState {
-  bookTypes: BookTypeRecord[] = [];
+  bookTypes: CategoryRecord[] = [];
   books: BookRecord[] = [];
   chapters: ChapterRecord[] = [];
   articles: ShortArticleRecord[] = [];
@@ -25,8 +26,8 @@ export class StandInState {
 
   /** Back to the fixtures as written. */
   reset(): void {
-    this.bookTypes = structuredClone([...bookTypes]);
-    this.books = structuredClone([...books]);
+    this.bookTypes = structuredClone([...bookTypes, ...catalogueTypes]);
+    this.books = structuredClone([...books, ...catalogueBooks]);
     this.chapters = structuredClone([...chapters]);
     this.articles = structuredClone([...shortArticles]);
     this.sentences = structuredClone([...sentences]);

@@ -3,7 +3,9 @@ import { appActions } from "./actions/appActions.ts";
 import { articleActions } from "./actions/articleActions.ts";
 import { bookActions } from "./actions/bookActions.ts";
 import { commonActions } from "./actions/commonActions.ts";
+import { loginActions } from "./actions/loginActions.ts";
 import { readerActions } from "./actions/readerActions.ts";
+import { storeActions } from "./actions/storeActions.ts";
 import { allowTestOrigins } from "./allowTestOrigins.ts";
 import { BadRequest } from "./BadRequest.ts";
 import { envelope } from "./Envelope.ts";
@@ -31,7 +33,9 @@ const actionGroups: readonly Readonly<Record<string, StandInAction>>[] = [
   appActions,
   articleActions,
   commonActions,
+  loginActions,
   readerActions,
+  storeActions,
 ];
 
 const routes = new Map<string, StandInAction>(

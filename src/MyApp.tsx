@@ -39,7 +39,10 @@ const placeholder =
  */
 export const appRoutes: Readonly<Record<string, RouteTableEntry>> = {
   [AppRoutes.splash]: () => <SplashPage />,
-  [AppRoutes.login]: placeholder(AppRoutes.login),
+  [AppRoutes.login]: deferredScreen(
+    () => import("./ui/login/Login.tsx"),
+    (m, settings) => <m.Login stateKey={InitData.loginPageKey} arg={settings.arguments} />,
+  ),
   [AppRoutes.main]: deferredScreen(
     () => import("./ui/main/MainPage.tsx"),
     (m) => <m.MainPage stateKey={InitData.mainPagePageKey} />,
@@ -53,7 +56,10 @@ export const appRoutes: Readonly<Record<string, RouteTableEntry>> = {
     (m, settings) => <m.ReaderPage arg={settings.arguments} />,
   ),
   [AppRoutes.myCollectOrLike]: placeholder(AppRoutes.myCollectOrLike),
-  [AppRoutes.bookShop]: placeholder(AppRoutes.bookShop),
+  [AppRoutes.bookShop]: deferredScreen(
+    () => import("./ui/bookshop/BookShop.tsx"),
+    (m) => <m.BookShop />,
+  ),
   [AppRoutes.aboutUs]: placeholder(AppRoutes.aboutUs),
   [AppRoutes.commonSetting]: placeholder(AppRoutes.commonSetting),
   [AppRoutes.webShow]: deferredScreen(
@@ -61,7 +67,12 @@ export const appRoutes: Readonly<Record<string, RouteTableEntry>> = {
     (m) => <m.NormalWebShow />,
   ),
   [AppRoutes.shareView]: placeholder(AppRoutes.shareView),
-  [AppRoutes.bookDetail]: placeholder(AppRoutes.bookDetail),
+  [AppRoutes.bookDetail]: deferredScreen(
+    () => import("./ui/bookDetail/BookDetailPage.tsx"),
+    (m, settings) => (
+      <m.BookDetailPage arg={settings.arguments} stateKey={InitData.bookDetailKey} />
+    ),
+  ),
   [AppRoutes.vip]: placeholder(AppRoutes.vip),
   [AppRoutes.readingSetting]: placeholder(AppRoutes.readingSetting),
   [AppRoutes.articlesDetail]: placeholder(AppRoutes.articlesDetail),
@@ -70,8 +81,8 @@ export const appRoutes: Readonly<Record<string, RouteTableEntry>> = {
 };
 
 const searchScreen = deferredScreen(
-  () => import("./ui/base/RoutePlaceholder.tsx"),
-  (m) => <m.RoutePlaceholder name={AppRoutes.search} />,
+  () => import("./ui/search/SearchBook.tsx"),
+  (m) => <m.SearchBook />,
 );
 
 /** Routes made on demand: only "/search", as a fade route without a name or arguments. */

@@ -1,6 +1,11 @@
 import type { ComponentType, ReactElement } from "react";
+import { AppRoutes } from "../../AppRoutes.ts";
 import { BaseStatefulView, type ScreenStateProps } from "../../base/base/BaseStatefulView.tsx";
 import { BaseViewState } from "../../base/base/BaseViewState.tsx";
+import { PrefKeys } from "../../base/local/PrefKeys.ts";
+import { SharedPrefManager } from "../../base/local/SharedPrefManager.ts";
+import type { TurnParam } from "../../bean/app/TurnParam.ts";
+import { LoginBean } from "../../bean/user/LoginBean.ts";
 import { CommonRequest } from "../../request/CommonRequest.tsx";
 import { addAppLifecycleListener, type AppLifecycleState } from "../../toolkit/lifecycle.ts";
 import { PopGuard } from "../../toolkit/navigator/PopGuard.tsx";
@@ -20,6 +25,56 @@ import {
 import { MainBottomBar } from "./MainBottomBar.tsx";
 import { MainWidget } from "./MainWidget.tsx";
 import { MainPageViewModel } from "./MainPageViewModel.ts";
+
+/** The launch links' console lines, kept in release builds to trace a cold start. */
+function coldStartLog(line: string): void {
+  console.info(`【冷启动调试】${line}`);
+}
+
+function dropTurnParam(): void {
+  InitData.isNeedDealIntentParam = false;
+  InitData.turnParam = null;
+}
+
+/** How a launch link opens its detail page: an open, active one reloads, else one is pushed. */
+interface DetailLink {
+  id(param: TurnParam): string | null;
+  emptyLine: string;
+  jumpLine: string;
+  route: string;
+  /** Shows `id` in the open detail page; false when none is open and active. */
+  reload(id: string): boolean;
+}
+
+const DETAIL_LINKS: Readonly<Record<"short_article" | "short_sentence", DetailLink>> = {
+  short_article: {
+    id: (param) => param.book_id,
+    emptyLine: "书籍详情跳转失败：book_id 为空",
+    jumpLine: "执行跳转 -> 书籍详情页, bookId=",
+    route: AppRoutes.bookDetail,
+    reload(id) {
+      const page = InitData.bookDetailKey.currentState;
+      if (page?.isActive) page.requestData(id);
+      return page?.isActive === true;
+    },
+  },
+  short_sentence: {
+    id: (param) => param.sentence_id,
+    emptyLine: "短句详情跳转失败：sentence_id 为空",
+    jumpLine: "执行跳转 -> 短句详情页, sentenceId=",
+    route: AppRoutes.articlesDetail,
+    reload(id) {
+      const page = InitData.articlesDetailStateKey.currentState;
+      if (page?.isActive) page.initRequest(id);
+      return page?.isActive === true;
+    },
+  },
+};
+
+async function hasStoredUser(): Promise<boolean> {
+  const stored = await SharedPrefManager.instance.getObject(PrefKeys.userInfo);
+  return stored !== null && stored !== "";
+}
 
 export interface MainPageProps {
   /** The key through which start-up data and launch links reach the live shell. */
@@ -116,8 +171,71 @@ export class MainPageState
     MainWidget.discoveryPageStateKey.currentState?.refreshArticleTypesFromCache();
   }
 
-  /** Acts on the waiting launch parameter; launch links are handled by the login issue's code. */
-  dealIntentParam(): void {}
+  /**
+   * Acts on the waiting launch parameter: opens the book or the sentence it links to, or turns an
+   * authorisation into the new-user reward once a user is stored. The navigation branches do not
+   * wait, so a link opens its page once.
+   */
+  async dealIntentParam(): Promise<void> {
+    const param = InitData.turnParam;
+    coldStartLog(
+      `开始执行 dealIntentParam, 标志位isNeedDealIntentParam=${InitData.isNeedDealIntentParam}, 实体是否存在=${param !== null}`,
+    );
+    if (!param?.turnType) {
+      void this._checkNotebookRewardIfNeeded();
+      return;
+    }
+    // Only these three values: the account text of an authorisation is never written out.
+    coldStartLog(
+      `跳转类型 turnType=${param.turnType}, 书籍ID=${param.book_id}, 句子ID=${param.sentence_id}`,
+    );
+    if (!this.mounted) {
+      coldStartLog("MainPage 尚未 mounted，退出");
+      return;
+    }
+    const navigator = this.screenContext.navigator;
+    switch (param.turnType) {
+      case "authorize": {
+        // A login page still signing in would leave the reward to the user it replaces.
+        const signedIn = !InitData.loginPageKey.currentState && (await hasStoredUser());
+        if (!signedIn) {
+          coldStartLog("强验证接口: 游客暂未登录，等待登录后再执行 authorize");
+          InitData.isNeedDealIntentParam = true;
+          return;
+        }
+        if (!this.mounted) return;
+        this._requestNewUserReward(param.from === "notebook" ? 1 : 2);
+        break;
+      }
+      case "short_article":
+      case "short_sentence": {
+        const link = DETAIL_LINKS[param.turnType];
+        const id = link.id(param);
+        if (!id) {
+          coldStartLog(link.emptyLine);
+          dropTurnParam();
+          return;
+        }
+        coldStartLog(link.jumpLine + id);
+        if (!link.reload(id)) void navigator.pushNamed(link.route, id);
+        break;
+      }
+      default:
+        void this._checkNotebookRewardIfNeeded();
+        return;
+    }
+    coldStartLog("跳转处理完成，清空标志位");
+    dropTurnParam();
+  }
+
+  /** The first frame: a waiting parameter, else the reward check of a note-taking app's user. */
+  override initFinish(): void {
+    if (InitData.turnParam?.turnType === "authorize" || InitData.isNeedDealIntentParam) {
+      void this.dealIntentParam();
+    } else {
+      void this._checkNotebookRewardIfNeeded();
+    }
+  }
 
   override onResume(): void {
     if (this.firstResume) {
@@ -130,6 +248,8 @@ export class MainPageState
     this.firstResume = false;
     this.isVisible = true;
     super.onResume();
+    if (InitData.isNeedDealIntentParam) void this.dealIntentParam();
+    else void this._checkNotebookRewardIfNeeded();
   }
 
   override onPause(): void {
@@ -161,6 +281,27 @@ export class MainPageState
         </PopGuard>
       </BottomNavigationBarContext>
     );
+  }
+
+  /** Asks for the new-user reward of `rewardType`, once per shell. */
+  _requestNewUserReward(rewardType: number): void {
+    if (this.rewardRequested) return;
+    this.rewardRequested = true;
+    void CommonRequest.checkAndGetReward(this.screenContext, rewardType);
+  }
+
+  /** A stored user who signed in through the note-taking app is asked for the reward of type 1. */
+  async _checkNotebookRewardIfNeeded(): Promise<void> {
+    if (this.rewardRequested) return;
+    const stored = await SharedPrefManager.instance.getObject(PrefKeys.userInfo);
+    if (!this.mounted || stored === null || stored === "") return;
+    let user: LoginBean;
+    try {
+      user = LoginBean.fromJson(stored);
+    } catch {
+      return;
+    }
+    if (user.loginType === "notebook") this._requestNewUserReward(1);
   }
 
   /** The bar follows the provider itself: hidden while the bookshelf edits. */

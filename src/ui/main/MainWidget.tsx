@@ -1,6 +1,7 @@
 import type { ReactElement } from "react";
 import { w } from "../../base/screen/SizeExtension.ts";
 import { StateKey } from "../../toolkit/StateKey.ts";
+import { BookStorePage } from "./bookstore/BookStorePage.tsx";
 import type { LiveBookStorePage, LiveDiscoveryPage, LiveTabPage } from "./LiveTabPage.ts";
 import { DiscoveryPage } from "./discovery/DiscoveryPage.tsx";
 import { MainTabIcon, type MainTab } from "./MainTabIcon.tsx";
@@ -64,7 +65,11 @@ function standIn(label: string, icon: MainTab, key: string, stateKey: StateKey<u
   };
 }
 
-const shelf: MainTabRow = standIn("书架", "space", "shelf", MainWidget.bookStorePageKey);
+const shelf: MainTabRow = {
+  label: "书架",
+  icon: "space",
+  page: () => <BookStorePage key="shelf" stateKey={MainWidget.bookStorePageKey} />,
+};
 const sentences: MainTabRow = standIn(
   "短句",
   "desktop",
