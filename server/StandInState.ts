@@ -18,6 +18,8 @@ export class StandInState {
   chapters: ChapterRecord[] = [];
   articles: ShortArticleRecord[] = [];
   sentences: ArticleRecord[] = [];
+  /** Where the next batch of random sentences starts. */
+  sentenceCursor = 0;
   readonly accounts = new AccountState();
 
   constructor() {
@@ -31,6 +33,7 @@ export class StandInState {
     this.chapters = structuredClone([...chapters]);
     this.articles = structuredClone([...shortArticles]);
     this.sentences = structuredClone([...sentences]);
+    this.sentenceCursor = 0;
     this.accounts.reset();
   }
 
