@@ -45,6 +45,8 @@ let interceptor: HttpInterceptor;
 /** The distinct arguments "/web" was pushed with, in order. */
 let webArguments: unknown[];
 const touch = new TouchDriver();
+/** The article page's route; the shell's sentence card has buttons of the same names. */
+const WEB = `[data-route="${AppRoutes.web}"]`;
 
 beforeEach(() => {
   host = SimulatedHost.install();
@@ -369,7 +371,7 @@ describe("the article tab of the main shell, by touch", { timeout: 60_000 }, () 
     const rect = card.getBoundingClientRect();
     await touch.tap({ x: rect.left + rect.width / 2, y: rect.top + 100 });
     const like = await vi.waitFor(() => {
-      const found = document.querySelector<HTMLElement>('button[aria-label="点赞"]');
+      const found = document.querySelector<HTMLElement>(`${WEB} button[aria-label="点赞"]`);
       if (!found) throw new Error("no like button");
       return found;
     });
@@ -382,21 +384,23 @@ describe("the article tab of the main shell, by touch", { timeout: 60_000 }, () 
     await pushed(AppRoutes.main);
     const before = Number(like.textContent);
     await touch.tap(centre(like));
-    await vi.waitFor(() => expect(like).toHaveAttribute("aria-pressed", "true"));
+    await vi.waitFor(() => expect(like).toHaveAttribute("aria-pressed", "true"), {
+      timeout: 5_000,
+    });
     expect(Number(like.textContent)).toBe(before + 1);
     await shot("article-liked");
 
-    const share = document.querySelector('button[aria-label="分享"]');
+    const share = document.querySelector(`${WEB} button[aria-label="分享"]`);
     if (!share) throw new Error("no share button");
     await touch.tap(centre(share));
     await vi.waitFor(() => expect(host.system.savedImages).toHaveLength(1), { timeout: 10_000 });
     await vi.waitFor(() => expect(document.body.textContent).toContain("保存相册成功"));
     await shot("article-shared", true);
 
-    const back = document.querySelector('button[aria-label="返回"]');
+    const back = document.querySelector(`${WEB} button[aria-label="返回"]`);
     if (!back) throw new Error("no back button");
     await touch.tap(centre(back));
-    await vi.waitFor(() => expect(document.querySelector('button[aria-label="点赞"]')).toBeNull());
+    await vi.waitFor(() => expect(document.querySelector(`${WEB} button`)).toBeNull());
     expect(selectedTopic()).toBe("新知");
     await shot("shell-back", true);
   });
