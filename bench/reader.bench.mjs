@@ -1,7 +1,9 @@
 // Opening a book: the time from pushing "/readerPage" to the reader view's first "CONTENT" page
 // report, with its chapter not yet downloaded and already downloaded, in Chromium at a phone
 // viewport with the CPU slowed 4x, and how much of it the app's own code ran (CPU profile self
-// time of the app's chunk; the simulated host and view and the libraries in chunks of their own).
+// time of the app's chunks; the simulated host and view and the libraries in chunks of their own).
+// The app's chunks are split as in the production bundle: the reader's is fetched by the app's
+// warm-up once the first screen has painted, before the first book is opened.
 import { join } from "node:path";
 import { chromium } from "playwright-core";
 import { build, preview } from "vite";
@@ -14,11 +16,10 @@ const configFile = join(root, "vite.config.ts");
 const outDir = join(import.meta.dirname, "out", "reader");
 const RUNS = 7;
 
-/** The chunks the profile tells apart: the libraries, the simulated host and view, the app. */
+/** The chunks the profile tells apart from the app's: the libraries, the simulated host and view. */
 const chunkGroups = [
-  { name: "libraries", test: /[\\/]node_modules[\\/]/, priority: 3 },
-  { name: "simulated-host", test: /[\\/](host|server)[\\/]/, priority: 2 },
-  { name: "app", test: /[\\/]src[\\/]/, priority: 1 },
+  { name: "libraries", test: /[\\/]node_modules[\\/]/, priority: 2 },
+  { name: "simulated-host", test: /[\\/](host|server)[\\/]/, priority: 1 },
 ];
 
 /** Self time per chunk, in ms, of the samples of a CPU profile. */
@@ -29,7 +30,8 @@ function selfTimeByChunk(profile) {
     const url = nodes.get(id)?.callFrame.url ?? "";
     const ms = (profile.timeDeltas[index] ?? 0) / 1000;
     const chunk =
-      ["app", "simulated-host", "libraries"].find((name) => url.includes(`/${name}-`)) ?? "other";
+      ["simulated-host", "libraries"].find((name) => url.includes(`/${name}-`)) ??
+      (url.includes("/assets/") ? "app" : "other");
     totals[chunk] = (totals[chunk] ?? 0) + ms;
   });
   return totals;

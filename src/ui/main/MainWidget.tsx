@@ -6,7 +6,7 @@ import { BookStorePage } from "./bookstore/BookStorePage.tsx";
 import type { LiveBookStorePage, LiveDiscoveryPage, LiveTabPage } from "./LiveTabPage.ts";
 import { DiscoveryPage } from "./discovery/DiscoveryPage.tsx";
 import { MainTabIcon, type MainTab } from "./MainTabIcon.tsx";
-import { MainTabPlaceholder } from "./MainTabPlaceholder.tsx";
+import { MinePage } from "./my/MinePage.tsx";
 
 /** One tab of the shell: its label, its picture and its page, which carries the tab's key. */
 interface MainTabRow {
@@ -53,19 +53,8 @@ export class MainWidget {
   }
 }
 
-// After the class: the rows read its keys.
-/**
- * A tab whose page is not built yet shows a stand-in. Each page's React key names its tab, not
- * its place, so a page keeps its state when the bookshelf tab comes or goes.
- */
-function standIn(label: string, icon: MainTab, key: string, stateKey: StateKey<unknown>) {
-  return {
-    label,
-    icon,
-    page: () => <MainTabPlaceholder key={key} label={label} stateKey={stateKey} />,
-  };
-}
-
+// After the class: the rows read its keys. Each page's React key names its tab, not its place,
+// so a page keeps its state when the bookshelf tab comes or goes.
 const shelf: MainTabRow = {
   label: "书架",
   icon: "space",
@@ -81,7 +70,11 @@ const articles: MainTabRow = {
   icon: "discovery",
   page: () => <DiscoveryPage key="articles" stateKey={MainWidget.discoveryPageStateKey} />,
 };
-const mine: MainTabRow = standIn("我的", "my", "mine", MainWidget.minePageStateKey);
+const mine: MainTabRow = {
+  label: "我的",
+  icon: "my",
+  page: () => <MinePage key="mine" stateKey={MainWidget.minePageStateKey} />,
+};
 
 const TABLES: Readonly<Record<"shown" | "hidden", readonly MainTabRow[]>> = {
   shown: [shelf, sentences, articles, mine],
