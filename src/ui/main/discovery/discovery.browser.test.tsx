@@ -45,6 +45,11 @@ let interceptor: HttpInterceptor;
 /** The distinct arguments "/web" was pushed with, in order. */
 let webArguments: unknown[];
 const touch = new TouchDriver();
+
+/** Waits as a busy machine may need: the screens' requests go to the stand-in server. */
+function until<T>(check: () => T): Promise<T> {
+  return vi.waitFor(check, { timeout: 10_000, interval: 50 });
+}
 /** The article page's route; the shell's sentence card has buttons of the same names. */
 const WEB = `[data-route="${AppRoutes.web}"]`;
 
@@ -185,7 +190,7 @@ async function settled(): Promise<void> {
   // Spinners turn for ever; every other animation has ended.
   const finite = () =>
     document.getAnimations().filter((a) => a.effect?.getComputedTiming().iterations !== Infinity);
-  await vi.waitFor(() => expect(finite()).toHaveLength(0));
+  await until(() => expect(finite()).toHaveLength(0));
 }
 
 /** Waits until the cards stand still: a list still gliding takes a tap as a stop. */
@@ -229,15 +234,15 @@ async function swipe(from: number, to: number): Promise<void> {
 describe("the discovery tab in Chromium at a phone's size", { timeout: 60_000 }, () => {
   it("swipes and tab taps select the same page; a vertical drag keeps the topic", async () => {
     showTab();
-    await vi.waitFor(() => expect(selectedTopic()).toBe("推荐"));
-    await vi.waitFor(() => expect(cardTitles().length).toBeGreaterThan(0));
+    await until(() => expect(selectedTopic()).toBe("推荐"));
+    await until(() => expect(cardTitles().length).toBeGreaterThan(0));
     await shot("first-topic");
 
     await swipe(340, 60);
-    await vi.waitFor(() => expect(selectedTopic()).toBe("新知"));
+    await until(() => expect(selectedTopic()).toBe("新知"));
     expect(tab().pageController.page).toBe(1);
-    await vi.waitFor(() => expect(requestsOf(2)).toEqual([1]));
-    await vi.waitFor(() => expect(cardTitles()[0]).toBe("旧书店的下午（1）"));
+    await until(() => expect(requestsOf(2)).toEqual([1]));
+    await until(() => expect(cardTitles()[0]).toBe("旧书店的下午（1）"));
 
     await touch.swipe({ x: 200, y: 650 }, { x: 215, y: 300 }, 200);
     await settled();
@@ -245,26 +250,26 @@ describe("the discovery tab in Chromium at a phone's size", { timeout: 60_000 },
     expect(cardTitles()[0]).not.toBe("在菜市场学会慢下来");
 
     await swipe(60, 340);
-    await vi.waitFor(() => expect(selectedTopic()).toBe("推荐"));
+    await until(() => expect(selectedTopic()).toBe("推荐"));
     expect(tab().pageController.page).toBe(0);
     expect(cardTitles()[0]).toBe("在菜市场学会慢下来");
 
     await touch.tap(centre(topicButton("人文")));
-    await vi.waitFor(() => expect(selectedTopic()).toBe("人文"));
+    await until(() => expect(selectedTopic()).toBe("人文"));
     expect(tab().pageController.page).toBe(3);
     // Topic 4 has no articles: its empty view.
-    await vi.waitFor(() => expect(document.body.textContent).toContain("暂无数据，点击重试"));
+    await until(() => expect(document.body.textContent).toContain("暂无数据，点击重试"));
     await shot("empty-topic");
 
     // The kept pages keep their lists: back on the first topic nothing is asked again.
     await touch.tap(centre(topicButton("推荐")));
-    await vi.waitFor(() => expect(selectedTopic()).toBe("推荐"));
+    await until(() => expect(selectedTopic()).toBe("推荐"));
     expect(requestsOf(1)).toEqual([1]);
   });
 
   it("a topic of exactly 20 takes one more pull-up, whose empty page ends the list", async () => {
     showTab();
-    await vi.waitFor(() => expect(cardTitles().length).toBeGreaterThan(0));
+    await until(() => expect(cardTitles().length).toBeGreaterThan(0));
     await scrollToEnd("已经到底了");
     expect(requestsOf(1)).toEqual([1, 2]);
     await shot("end-of-topic");
@@ -273,7 +278,7 @@ describe("the discovery tab in Chromium at a phone's size", { timeout: 60_000 },
   it("a failed later page keeps the articles, and the next pull-up asks for the same page", async () => {
     showTab();
     await touch.tap(centre(topicButton("新知")));
-    await vi.waitFor(() => expect(requestsOf(2)).toEqual([1]));
+    await until(() => expect(requestsOf(2)).toEqual([1]));
     failing.push({ articleType: 2, page: 2 });
     await vi.waitFor(
       async () => {
@@ -302,22 +307,22 @@ describe("the discovery tab in Chromium at a phone's size", { timeout: 60_000 },
   it("a failed first page shows the empty view, and a tap on it asks again", async () => {
     failing.push({ articleType: 1, page: 1 });
     showTab();
-    await vi.waitFor(() => expect(document.body.textContent).toContain("暂无数据，点击重试"));
+    await until(() => expect(document.body.textContent).toContain("暂无数据，点击重试"));
     expect(cardTitles()).toEqual([]);
     await touch.tap({ x: 195, y: 500 });
-    await vi.waitFor(() => expect(cardTitles().length).toBeGreaterThan(0));
+    await until(() => expect(cardTitles().length).toBeGreaterThan(0));
     expect(requestsOf(1)).toEqual([1, 1]);
   });
 
   it("a card opens the article page with its very object, which the list keeps", async () => {
     showTab();
-    await vi.waitFor(() => expect(cardTitles()).toContain("在菜市场学会慢下来"));
+    await until(() => expect(cardTitles()).toContain("在菜市场学会慢下来"));
     const card = [...document.querySelectorAll("article")].find((a) =>
       a.textContent?.includes("在菜市场学会慢下来"),
     );
     if (!card) throw new Error("no card");
     await touch.tap(centre(card));
-    await vi.waitFor(() => expect(webArguments).toHaveLength(1));
+    await until(() => expect(webArguments).toHaveLength(1));
     const [opened] = webArguments;
     expect(opened).toBeInstanceOf(ArticlesInfo);
     expect((opened as ArticlesInfo).articleId).toBe("a2001");
@@ -325,7 +330,7 @@ describe("the discovery tab in Chromium at a phone's size", { timeout: 60_000 },
     await settled();
     const pushes = navigator.routes.length;
     await touch.tap(centre(card));
-    await vi.waitFor(() => expect(navigator.routes.length).toBe(pushes + 1));
+    await until(() => expect(navigator.routes.length).toBe(pushes + 1));
     expect(navigator.routes.at(-1)?.settings.arguments).toBe(opened);
     expect(webArguments).toEqual([opened]);
   });
@@ -344,12 +349,12 @@ describe("the article tab of the main shell, by touch", { timeout: 60_000 }, () 
     });
     await settled();
     await touch.tap(centre(articlesTab));
-    await vi.waitFor(() => expect(cardTitles().length).toBeGreaterThan(0));
+    await until(() => expect(cardTitles().length).toBeGreaterThan(0));
     await shot("shell-tab");
 
     await swipe(340, 60);
-    await vi.waitFor(() => expect(selectedTopic()).toBe("新知"));
-    await vi.waitFor(() => expect(cardTitles().length).toBeGreaterThan(0));
+    await until(() => expect(selectedTopic()).toBe("新知"));
+    await until(() => expect(cardTitles().length).toBeGreaterThan(0));
     await shot("shell-second-topic");
 
     await vi.waitFor(
@@ -394,13 +399,13 @@ describe("the article tab of the main shell, by touch", { timeout: 60_000 }, () 
     if (!share) throw new Error("no share button");
     await touch.tap(centre(share));
     await vi.waitFor(() => expect(host.system.savedImages).toHaveLength(1), { timeout: 10_000 });
-    await vi.waitFor(() => expect(document.body.textContent).toContain("保存相册成功"));
+    await until(() => expect(document.body.textContent).toContain("保存相册成功"));
     await shot("article-shared", true);
 
     const back = document.querySelector(`${WEB} button[aria-label="返回"]`);
     if (!back) throw new Error("no back button");
     await touch.tap(centre(back));
-    await vi.waitFor(() => expect(document.querySelector(`${WEB} button`)).toBeNull());
+    await until(() => expect(document.querySelector(`${WEB} button`)).toBeNull());
     expect(selectedTopic()).toBe("新知");
     await shot("shell-back", true);
   });
