@@ -1,7 +1,7 @@
 import type { ComponentType } from "react";
 import type { BookInfo } from "../../bean/book/BookInfo.ts";
 import type { StateKey } from "../../toolkit/StateKey.ts";
-import { MainWidget } from "../main/MainWidget.tsx";
+import { MainTabKeys } from "../main/MainTabKeys.ts";
 import type { LocalConfig } from "./config/LocalConfig.ts";
 import type { ReaderFeatures, TtsState } from "./features/ReaderFeatures.ts";
 import { ConfigBottomPage } from "./menu/ConfigBottomPage.tsx";
@@ -57,6 +57,6 @@ export const readerPageParts: ReaderPageParts = {
   bottomMenu: ConfigBottomPage,
   features: (session) => ({
     readAloud: new ReaderTtsDriver(session),
-    refreshBookshelf: () => MainWidget.bookStorePageKey.currentState?.onRefresh(),
+    refreshBookshelf: () => MainTabKeys.bookStorePage.currentState?.onRefresh(),
   }),
 };
