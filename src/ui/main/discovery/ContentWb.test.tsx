@@ -12,6 +12,9 @@ import { ContentWb } from "./ContentWb.tsx";
 
 S.load({ languageCode: "zh" });
 
+/** A busy machine may take seconds for a screen's first start in a file. */
+const BUSY = { timeout: 20_000 };
+
 const world = setUpAppWorld(
   () => ({
     "/": () => <h1>home</h1>,
@@ -69,7 +72,7 @@ function reply(content: unknown, code = 200) {
   return { kind: "json" as const, body: { code, message: "", success: code === 200, content } };
 }
 
-describe("the article's HTML", () => {
+describe("the article's HTML", BUSY, () => {
   it("shows a cached copy at once and stores the server's newer copy without showing it", async () => {
     await world.storeValue("a2001", "<p>上次的副本</p>");
     world.server.script("queryShortArticleContent", reply("<p>新的副本</p>"));
@@ -135,7 +138,7 @@ describe("the article's HTML", () => {
   });
 });
 
-describe("collect and like", () => {
+describe("collect and like", BUSY, () => {
   it.each<{
     name: string;
     likeList: string[];

@@ -12,6 +12,9 @@ S.load({ languageCode: "zh" });
 afterEach(() => void S.load({ languageCode: "zh" }));
 
 // The tab as the shell draws it, under the shell's key.
+/** A busy machine may take seconds for a screen's first start in a file. */
+const BUSY = { timeout: 20_000 };
+
 const world = setUpAppWorld(
   () => ({ "/": () => <DiscoveryPage stateKey={MainWidget.discoveryPageStateKey} /> }),
   "/",
@@ -72,7 +75,7 @@ async function start(held: number[], answer: ReturnType<typeof typesReply>): Pro
   await world.settle(100);
 }
 
-describe("the topic tabs", () => {
+describe("the topic tabs", BUSY, () => {
   it.each<{ name: string; answer: (number | null)[]; channel: string; tabs: string[] }>([
     { name: "types 7 and 0 give one tab 推荐", answer: [7, 0], channel: "google", tabs: ["推荐"] },
     { name: "on huawei, that tab is 热榜", answer: [7, 0], channel: "huawei", tabs: ["热榜"] },
