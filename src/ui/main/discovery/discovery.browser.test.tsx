@@ -128,7 +128,7 @@ function showApp(): void {
 
 /** The push is over once the screen below, `under`, is hidden. */
 async function pushed(under = "/"): Promise<void> {
-  await vi.waitFor(() =>
+  await until(() =>
     expect(document.querySelector<HTMLElement>(`[data-route="${under}"]`)?.style.visibility).toBe(
       "hidden",
     ),
@@ -340,7 +340,7 @@ describe("the article tab of the main shell, by touch", { timeout: 60_000 }, () 
   it("swipes between topics, pulls up, opens an article, likes it, shares it and goes back", async () => {
     showApp();
     await pushed();
-    const articlesTab = await vi.waitFor(() => {
+    const articlesTab = await until(() => {
       const found = [...document.querySelectorAll('[role="tab"]')].find(
         (t) => t.textContent === "文章",
       );
@@ -375,12 +375,12 @@ describe("the article tab of the main shell, by touch", { timeout: 60_000 }, () 
     if (!card) throw new Error("no card in the window");
     const rect = card.getBoundingClientRect();
     await touch.tap({ x: rect.left + rect.width / 2, y: rect.top + 100 });
-    const like = await vi.waitFor(() => {
+    const like = await until(() => {
       const found = document.querySelector<HTMLElement>(`${WEB} button[aria-label="点赞"]`);
       if (!found) throw new Error("no like button");
       return found;
     });
-    await vi.waitFor(() => {
+    await until(() => {
       const view = host.platformViews.live[0];
       expect(
         view && host.callsOf(`com.brivex.reader/editor_${view.id}`, "loadHtmlContent"),
