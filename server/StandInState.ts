@@ -3,6 +3,7 @@ import { sentences } from "./fixtures/articles.ts";
 import { shortArticles } from "./fixtures/shortArticles.ts";
 import { books, bookTypes, chapters } from "./fixtures/books.ts";
 import { catalogueBooks, catalogueTypes } from "./fixtures/catalogue.ts";
+import { TopUpState } from "./TopUpState.ts";
 import type {
   ArticleRecord,
   BookRecord,
@@ -28,6 +29,7 @@ export class StandInState {
   /** Where the next batch of random sentences starts. */
   sentenceCursor = 0;
   readonly accounts = new AccountState();
+  readonly topUps = new TopUpState();
   /** The chat's questions and answers as recorded, in order. */
   chatMessages: ChatMessageRecord[] = [];
   /** How many chat answers were given; the next one is taken in turn from it. */
@@ -48,6 +50,7 @@ export class StandInState {
     this.chatMessages = [];
     this.chatAnswers = 0;
     this.accounts.reset();
+    this.topUps.reset();
   }
 
   findBook(bookId: string): BookRecord | undefined {

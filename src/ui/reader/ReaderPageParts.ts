@@ -8,6 +8,7 @@ import { ConfigBottomPage } from "./menu/ConfigBottomPage.tsx";
 import { ConfigTopPage } from "./menu/ConfigTopPage.tsx";
 import type { ReaderMenuSettings } from "./menu/ReaderMenuSettings.ts";
 import type { ReaderBottomMenuState, ReaderSession } from "./ReaderSession.ts";
+import { ReadingRewardController } from "./reward/ReadingRewardController.tsx";
 import { ReaderTtsDriver } from "./tts/ReaderTtsDriver.ts";
 import type { ReaderViewChannel } from "./view/ReaderViewChannel.ts";
 
@@ -57,6 +58,7 @@ export const readerPageParts: ReaderPageParts = {
   bottomMenu: ConfigBottomPage,
   features: (session) => ({
     readAloud: new ReaderTtsDriver(session),
+    createRewardController: (bookId, context) => new ReadingRewardController(bookId, context),
     refreshBookshelf: () => MainTabKeys.bookStorePage.currentState?.onRefresh(),
   }),
 };
