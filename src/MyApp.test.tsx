@@ -83,13 +83,11 @@ async function screenOf(name: string): Promise<string> {
 }
 
 describe("each route's screen", () => {
-  // Still drawn as a placeholder that names the route: built by issues that have not landed.
-  const NOT_BUILT = "RoutePlaceholder";
   it.each<[string, string]>([
     [AppRoutes.splash, "SplashPage"],
     [AppRoutes.login, "Login"],
     [AppRoutes.main, "MainPage"],
-    [AppRoutes.web, NOT_BUILT],
+    [AppRoutes.web, "ContentWb"],
     [AppRoutes.readerPage, "ReaderPage"],
     [AppRoutes.myCollectOrLike, "MyCollectOrLike"],
     [AppRoutes.bookShop, "BookShop"],

@@ -53,6 +53,6 @@ export const markActions: Readonly<Record<string, StandInAction>> = {
   getUserOperateShortArticleList: markedListAction(
     (state) => state.articles,
     (accounts, collected) => (collected ? accounts.articleCollected : accounts.articleLiked),
-    ({ content: _content, ...card }) => card,
+    ({ content: _content, articleType: _type, ...card }) => card,
   ),
 };

@@ -4,10 +4,10 @@ import { BaseViewState } from "../../../base/base/BaseViewState.tsx";
 import { IBaseViewModel } from "../../../base/base/IBaseViewModel.ts";
 import { h, sp } from "../../../base/screen/SizeExtension.ts";
 import { S } from "../../../generated/S.ts";
+import { SwipePageController } from "../../../toolkit/pager/SwipePageController.ts";
+import { SwipePageView } from "../../../toolkit/pager/SwipePageView.tsx";
 import { UIColor } from "../../theme/UIColor.ts";
 import { CommonBar } from "../../widget/CommonBar.tsx";
-import { PageController } from "../../widget/PageController.ts";
-import { YPageView } from "../../widget/YPageView.tsx";
 import { MyCollectOrLikeChild } from "./MyCollectOrLikeChild.tsx";
 
 /** The tabs' identities, so that a change of language keeps their lists. */
@@ -33,7 +33,7 @@ export class MyCollectOrLikeModel extends IBaseViewModel {}
 export class _MyCollectOrLikeState extends BaseViewState<MyCollectOrLike, MyCollectOrLikeModel> {
   tabTitles: string[] = [];
   listKind = 0;
-  readonly pageController = new PageController();
+  readonly pageController = new SwipePageController();
   /** The texts the titles were filled from; new texts (another locale) fill them again. */
   private titlesFrom: S | null = null;
 
@@ -115,7 +115,7 @@ export class _MyCollectOrLikeState extends BaseViewState<MyCollectOrLike, MyColl
           })}
         </div>
         <div style={{ flex: 1, minHeight: 0 }}>
-          <YPageView controller={this.pageController} onPageChanged={() => this.forceUpdate()}>
+          <SwipePageView controller={this.pageController} onPageChanged={() => this.forceUpdate()}>
             {this.tabTitles.map((_title, index) => (
               <MyCollectOrLikeChild
                 key={TAB_KEYS[index]}
@@ -123,7 +123,7 @@ export class _MyCollectOrLikeState extends BaseViewState<MyCollectOrLike, MyColl
                 tabIndex={index}
               />
             ))}
-          </YPageView>
+          </SwipePageView>
         </div>
       </div>
     );
