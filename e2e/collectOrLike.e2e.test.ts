@@ -34,6 +34,19 @@ const shellStarts = (page: Page) =>
       ).length,
   );
 
+/** A finger drawn across the screen from `fromX` to `toX` at height `y`, in ten moves. */
+async function swipe(page: Page, fromX: number, toX: number, y: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (x: number) => [{ x, y, id: 1 }];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(fromX) });
+  for (let step = 1; step <= 10; step++) {
+    const x = fromX + ((toX - fromX) * step) / 10;
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(x) });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
 /** Opens a list from 我的, looks at both tabs, saves the first sentence's poster and goes back. */
 async function visitList(
   phone: PhoneSession,
@@ -50,8 +63,9 @@ async function visitList(
   await page.waitForTimeout(600);
   await phone.screenshot(`${name}-sentences`);
 
-  await lists.getByRole("tab", { name: "文章" }).tap();
+  await swipe(page, 340, 60, 600);
   await lists.getByText(article).waitFor();
+  await lists.locator('[role="tab"][aria-selected="true"]', { hasText: "文章" }).waitFor();
   await page.waitForTimeout(600);
   await phone.screenshot(`${name}-articles`);
   await lists.getByRole("tab", { name: "短句" }).tap();
