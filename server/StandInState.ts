@@ -1,4 +1,5 @@
 import { AccountState } from "./AccountState.ts";
+import { BookSales } from "./BookSales.ts";
 import { articles, sentences } from "./fixtures/articles.ts";
 import { books, bookTypes, chapters } from "./fixtures/books.ts";
 import type {
@@ -16,6 +17,7 @@ export class StandInState {
   articles: ArticleRecord[] = [];
   sentences: ArticleRecord[] = [];
   readonly accounts = new AccountState();
+  readonly sales = new BookSales();
 
   constructor() {
     this.reset();
@@ -29,9 +31,19 @@ export class StandInState {
     this.articles = structuredClone([...articles]);
     this.sentences = structuredClone([...sentences]);
     this.accounts.reset();
+    this.sales.reset();
   }
 
   findBook(bookId: string): BookRecord | undefined {
     return this.books.find((book) => book.bookId === bookId);
+  }
+
+  /** A paid chapter is readable by its buyer and by an owner of the whole book. */
+  canRead(userId: string, chapter: ChapterRecord): boolean {
+    return (
+      !chapter.isVip ||
+      this.accounts.hasBought(userId, chapter.chapterId) ||
+      this.sales.owns(userId, chapter.bookId)
+    );
   }
 }
