@@ -27,7 +27,7 @@ beforeEach(() => {
 });
 
 const lastRequest = () => server.requests.at(-1);
-const summary = <T>(result: BookPurchaseResult<T>) => ({
+const summary = (result: BookPurchaseResult<unknown>) => ({
   code: result.code,
   message: result.message,
   hasData: result.data !== null,
