@@ -2,6 +2,7 @@ import type { ComponentType } from "react";
 import type { BookInfo } from "../../bean/book/BookInfo.ts";
 import type { StateKey } from "../../toolkit/StateKey.ts";
 import type { LocalConfig } from "./config/LocalConfig.ts";
+import { ReaderPaidPageHandler } from "./purchase/ReaderPaidPageHandler.ts";
 import type { ReaderFeatures, TtsState } from "./features/ReaderFeatures.ts";
 import type { ReaderBottomMenuState, ReaderSession } from "./ReaderSession.ts";
 import type { ReaderViewChannel } from "./view/ReaderViewChannel.ts";
@@ -42,5 +43,5 @@ export interface ReaderPageParts {
 
 /** Each part is added here as it is built; until then the page's calls into it do nothing. */
 export const readerPageParts: ReaderPageParts = {
-  features: () => ({}),
+  features: (session) => ({ paidPages: new ReaderPaidPageHandler(session) }),
 };
