@@ -62,7 +62,9 @@ function purchaseResult<T>(
   return read(content);
 }
 
-function readOffer(content: Readonly<Record<string, unknown>>): BookPurchaseResult<BookPurchaseOffer> {
+function readOffer(
+  content: Readonly<Record<string, unknown>>,
+): BookPurchaseResult<BookPurchaseOffer> {
   // Only the exact wire values: an offer of any other mode must not be sold as coin chapters.
   const mode = LenientJson.text(content.purchaseMode);
   if (mode !== BookPurchaseMode.chapterCoin && mode !== BookPurchaseMode.wholeBookCash) {
