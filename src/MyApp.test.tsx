@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SimulatedHost } from "../host/SimulatedHost";
 import { AppRoutes } from "./AppRoutes.ts";
 import { appRoutes, createAppNavigator, MyApp } from "./MyApp.tsx";
+import { DeferredScreen } from "./toolkit/navigator/DeferredScreen.ts";
 import { OverlayState } from "./toolkit/overlay/OverlayState.ts";
 
 let host: SimulatedHost;
@@ -31,18 +32,19 @@ describe("the route table", () => {
     );
   });
 
-  it("pushes '/search' twice as two fade routes without names, each fading out in 100 ms", () => {
+  it("pushes '/search' twice as two fade routes without names, each fading out in 100 ms", async () => {
     const navigator = setup();
     act(() => void navigator.pushNamed(AppRoutes.search));
     act(() => void navigator.pushNamed(AppRoutes.search));
-    act(() => vi.advanceTimersByTime(200));
     const [, first, second] = navigator.routes;
     expect(navigator.routes).toHaveLength(3);
     expect(first).not.toBe(second);
     expect(second?.settings).toEqual({ name: null });
     expect(second?.transition.reverseDuration).toBe(100);
     const searchPages = () => screen.queryAllByRole("heading", { name: AppRoutes.search });
-    expect(searchPages()).toHaveLength(2);
+    // The search screen's module comes first; then both fade in.
+    await act(() => vi.waitFor(() => expect(searchPages()).toHaveLength(2)));
+    act(() => vi.advanceTimersByTime(200));
     act(() => navigator.pop());
     act(() => vi.advanceTimersByTime(80));
     expect(searchPages()).toHaveLength(2);
@@ -57,5 +59,23 @@ describe("the route table", () => {
     act(() => void (result = navigator.pushNamed("/nowhere")));
     await expect(result).resolves.toBeUndefined();
     expect(navigator.routes).toHaveLength(1);
+  });
+});
+
+describe("warm-up", () => {
+  it("fetches the modules of the main shell, login and the reader once the first screen has painted", async () => {
+    const navigator = createAppNavigator();
+    const prefetch = vi.spyOn(navigator, "prefetch");
+    render(<MyApp parts={{ navigator, overlay: new OverlayState() }} />);
+    expect(prefetch).not.toHaveBeenCalled();
+    act(() => vi.advanceTimersByTime(50));
+    expect(prefetch).toHaveBeenCalledExactlyOnceWith([
+      AppRoutes.main,
+      AppRoutes.login,
+      AppRoutes.readerPage,
+    ]);
+    const reader = appRoutes[AppRoutes.readerPage];
+    if (!(reader instanceof DeferredScreen)) throw new Error("the reader is not in a chunk");
+    await vi.waitFor(() => expect(reader.loaded).not.toBeNull());
   });
 });

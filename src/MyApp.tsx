@@ -3,14 +3,19 @@ import { AppRoutes } from "./AppRoutes.ts";
 import { AppKeys } from "./base/utils/AppKeys.ts";
 import { FadeFadeTransitionPush } from "./FadeFadeTransitionPush.tsx";
 import { Navigator } from "./toolkit/navigator/Navigator.tsx";
-import { NavigatorState, type RouteBuilder } from "./toolkit/navigator/NavigatorState.ts";
+import { deferredScreen } from "./toolkit/navigator/DeferredScreen.ts";
+import {
+  NavigatorState,
+  type RouteBuilder,
+  type RouteTableEntry,
+} from "./toolkit/navigator/NavigatorState.ts";
 import type { RouteSettings } from "./toolkit/navigator/Route.ts";
 import { Overlay } from "./toolkit/overlay/Overlay.tsx";
 import { OverlayState } from "./toolkit/overlay/OverlayState.ts";
+import { afterPaintWhenIdle } from "./toolkit/scheduler.ts";
 import { SystemChannel } from "./toolkit/system/SystemChannel.ts";
 import { RoutePlaceholder } from "./ui/base/RoutePlaceholder.tsx";
-import { ReaderPage } from "./ui/reader/ReaderPage.tsx";
-import { NormalWebShow } from "./ui/web/NormalWebShow.tsx";
+import { RouteLoadErrorPage } from "./ui/base/RouteLoadErrorPage.tsx";
 import { RouterSubscriber } from "./utils/RouterSubscriber.ts";
 import { DesignSize } from "./base/screen/DesignSize.ts";
 import { ScreenAdapterInit } from "./base/screen/ScreenAdapterInit.tsx";
@@ -26,18 +31,27 @@ const placeholder =
   (name: string): RouteBuilder =>
   () => <RoutePlaceholder name={name} />;
 
-/** The named routes; each screen reads its one argument from the route's settings. */
-export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
+/**
+ * The named routes; each screen reads its one argument from the route's settings. Every screen
+ * but the first sits in a chunk of its own, loaded when its route is first pushed.
+ */
+export const appRoutes: Readonly<Record<string, RouteTableEntry>> = {
   [AppRoutes.splash]: placeholder(AppRoutes.splash),
   [AppRoutes.login]: placeholder(AppRoutes.login),
   [AppRoutes.main]: placeholder(AppRoutes.main),
   [AppRoutes.web]: placeholder(AppRoutes.web),
-  [AppRoutes.readerPage]: (settings) => <ReaderPage arg={settings.arguments} />,
+  [AppRoutes.readerPage]: deferredScreen(
+    () => import("./ui/reader/ReaderPage.tsx"),
+    (m, settings) => <m.ReaderPage arg={settings.arguments} />,
+  ),
   [AppRoutes.myCollectOrLike]: placeholder(AppRoutes.myCollectOrLike),
   [AppRoutes.bookShop]: placeholder(AppRoutes.bookShop),
   [AppRoutes.aboutUs]: placeholder(AppRoutes.aboutUs),
   [AppRoutes.commonSetting]: placeholder(AppRoutes.commonSetting),
-  [AppRoutes.webShow]: () => <NormalWebShow />,
+  [AppRoutes.webShow]: deferredScreen(
+    () => import("./ui/web/NormalWebShow.tsx"),
+    (m) => <m.NormalWebShow />,
+  ),
   [AppRoutes.shareView]: placeholder(AppRoutes.shareView),
   [AppRoutes.bookDetail]: placeholder(AppRoutes.bookDetail),
   [AppRoutes.vip]: placeholder(AppRoutes.vip),
@@ -47,13 +61,23 @@ export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
   [AppRoutes.aiChat]: placeholder(AppRoutes.aiChat),
 };
 
+const searchScreen = deferredScreen(
+  () => import("./ui/base/RoutePlaceholder.tsx"),
+  (m) => <m.RoutePlaceholder name={AppRoutes.search} />,
+);
+
 /** Routes made on demand: only "/search", as a fade route without a name or arguments. */
 export function onGenerateRoute(settings: RouteSettings) {
   if (settings.name !== AppRoutes.search) return null;
-  return FadeFadeTransitionPush.fadeTransitionPageRouteBuilder(() => (
-    <RoutePlaceholder name={AppRoutes.search} />
-  ));
+  return FadeFadeTransitionPush.fadeTransitionPageRouteBuilder(searchScreen);
 }
+
+/** The routes the first screen leads to; their modules are fetched once it has painted. */
+export const warmUpRoutes: readonly string[] = [
+  AppRoutes.main,
+  AppRoutes.login,
+  AppRoutes.readerPage,
+];
 
 /** Makes the app's navigator: the route table, the generator and the app's one route observer. */
 export function createAppNavigator(): NavigatorState {
@@ -61,6 +85,7 @@ export function createAppNavigator(): NavigatorState {
     routes: appRoutes,
     onGenerateRoute,
     observers: [RouterSubscriber.routeObserver],
+    loadErrorPage: (retry) => <RouteLoadErrorPage onRetry={retry} />,
   });
 }
 
@@ -88,7 +113,9 @@ export function MyApp({ parts }: { parts?: AppParts }): ReactNode {
     const stopBack = system.onBackPressed(() => {
       if (!navigator.handleBackKey()) void system.exitApp();
     });
+    const stopWarmUp = afterPaintWhenIdle(() => navigator.prefetch(warmUpRoutes));
     return () => {
+      stopWarmUp();
       stopBack();
       AppKeys.navigatorKey.detach(navigator);
       AppKeys.overlayKey.detach(overlay);

@@ -1,12 +1,15 @@
 import { memo, useLayoutEffect, useMemo, useRef } from "react";
 import { useListenable } from "../ChangeNotifier.ts";
-import type { NavigatorState } from "./NavigatorState.ts";
+import type { NavigatorState, ScreenStatus } from "./NavigatorState.ts";
 import { paintPart } from "./partStyle.ts";
 import type { Route, RouteParts } from "./Route.ts";
 import { NavigatorContext, RouteContext } from "./RouteContext.ts";
 import { RouteErrorBoundary } from "./RouteErrorBoundary.tsx";
 
-/** Draws a navigator's routes, bottom first, each in its own error boundary. */
+/**
+ * Draws a navigator's routes, bottom first, each in its own error boundary. A route whose screen
+ * is still loading is not drawn: the screen below stays as it is until it can.
+ */
 export function Navigator({ navigator }: { navigator: NavigatorState }) {
   useListenable(navigator);
   return (
@@ -15,16 +18,20 @@ export function Navigator({ navigator }: { navigator: NavigatorState }) {
         data-navigator=""
         style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden" }}
       >
-        {navigator.renderedRoutes.map((route) => (
-          <RouteView
-            key={route.id}
-            navigator={navigator}
-            route={route}
-            offstage={navigator.isOffstage(route)}
-            current={route.isCurrent}
-            seeThrough={route.isSeeThrough}
-          />
-        ))}
+        {navigator.renderedRoutes.map((route) => {
+          const screen = navigator.screenStatus(route);
+          return screen === "waiting" ? null : (
+            <RouteView
+              key={route.id}
+              navigator={navigator}
+              route={route}
+              screen={screen}
+              offstage={navigator.isOffstage(route)}
+              current={route.isCurrent}
+              seeThrough={route.isSeeThrough}
+            />
+          );
+        })}
       </div>
     </NavigatorContext.Provider>
   );
@@ -33,6 +40,8 @@ export function Navigator({ navigator }: { navigator: NavigatorState }) {
 interface RouteViewProps {
   navigator: NavigatorState;
   route: Route;
+  /** Built again when a failed screen loads after all. */
+  screen: ScreenStatus;
   offstage: boolean;
   current: boolean;
   /** Drawn again when a native view under it asks for a clear background. */
@@ -41,7 +50,13 @@ interface RouteViewProps {
 
 type PartElements = Record<keyof RouteParts, HTMLElement | null>;
 
-const RouteView = memo(function RouteView({ navigator, route, offstage, current }: RouteViewProps) {
+const RouteView = memo(function RouteView({
+  navigator,
+  route,
+  screen,
+  offstage,
+  current,
+}: RouteViewProps) {
   const elements = useRef<PartElements>({ root: null, barrier: null, body: null });
   const parts = useMemo<RouteParts>(
     () => ({
@@ -57,7 +72,8 @@ const RouteView = memo(function RouteView({ navigator, route, offstage, current 
     }),
     [],
   );
-  const content = useMemo(() => route.buildContent(), [route]);
+  // `screen` says when to build again: a failed screen that loads after all.
+  const content = useMemo(() => navigator.buildScreen(route), [navigator, route, screen]);
 
   useLayoutEffect(() => {
     navigator.setPainter(route, (look) => {

@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { useEffect } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Curves } from "../animation/Curves.ts";
+import { installErrorHooks } from "../errorHooks.ts";
+import { DeferredScreen, deferredScreen } from "./DeferredScreen.ts";
 import { Navigator } from "./Navigator.tsx";
 import { NavigatorState, type NavigatorOptions } from "./NavigatorState.ts";
 import { PageRoute } from "./PageRoute.tsx";
@@ -433,5 +435,234 @@ describe("route context", () => {
     run(() => navigator.pushNamed("/a"));
     expect(home.isCurrent).toBe(false);
     expect(navigator.currentRoute?.isCurrent).toBe(true);
+  });
+});
+
+/** A screen module that arrives (or fails) when the test says; counts the loads asked of it. */
+function lateModule(label: string) {
+  let settle: { resolve: () => void; reject: (error: Error) => void } | null = null;
+  let loads = 0;
+  let argument: unknown;
+  const module = {
+    LateScreen({ arg }: { arg: unknown }) {
+      argument = arg;
+      return <Screen label={label} />;
+    },
+  };
+  const screenOf = deferredScreen(
+    () => {
+      loads++;
+      return new Promise<typeof module>((resolve, reject) => {
+        settle = { resolve: () => resolve(module), reject };
+      });
+    },
+    (m, settings) => <m.LateScreen arg={settings.arguments} />,
+  );
+  const pending = () => {
+    if (!settle) throw new Error("no load in flight");
+    const current = settle;
+    settle = null;
+    return current;
+  };
+  return {
+    screen: screenOf,
+    loads: () => loads,
+    /** The argument the screen was last drawn with. */
+    argument: () => argument,
+    /** Lets the module in and the navigator act on it. */
+    arrive: () => act(async () => pending().resolve()),
+    fail: (error: Error) => act(async () => pending().reject(error)),
+  };
+}
+
+describe("screens in modules of their own", () => {
+  const drawnRoutes = () =>
+    [...document.querySelectorAll<HTMLElement>("[data-route]")].map((e) => e.textContent);
+
+  function lateSetup(options: NavigatorOptions = {}) {
+    const late = lateModule("late");
+    const navigator = setup({ routes: { ...table, "/late": late.screen }, ...options });
+    return { late, navigator };
+  }
+
+  it("keeps the screen below as it is until the module is in, then slides the route in", async () => {
+    const { late, navigator } = lateSetup();
+    const argument = { bookId: "b1" };
+    const result = run(() => navigator.pushNamed<string>("/late", argument));
+    settle();
+    expect(names(navigator)).toEqual(["/", "/late"]);
+    expect(drawnRoutes()).toEqual(["home"]);
+    expect(screen.getByText("home")).toBeVisible();
+    expect(routeElement("home")?.style.transform).toBe("none");
+
+    await late.arrive();
+    expect(drawnRoutes()).toEqual(["home", "late"]);
+    expect(routeElement("late")?.style.transform).toBe("translateX(100.000%)");
+    settle();
+    expect(routeElement("late")?.style.transform).toBe("none");
+    expect(late.argument()).toBe(argument);
+    run(() => navigator.pop("read"));
+    await expect(result).resolves.toBe("read");
+  });
+
+  it.each([
+    { kind: "push", push: (n: NavigatorState) => n.pushNamed("/late") },
+    { kind: "replacement", push: (n: NavigatorState) => n.pushReplacementNamed("/late") },
+    {
+      kind: "remove-until",
+      push: (n: NavigatorState) => n.pushNamedAndRemoveUntil("/late", Route.withName("/")),
+    },
+  ])("a $kind push waits for the module with the screen below still drawn", async ({ push }) => {
+    const { late, navigator } = lateSetup();
+    run(() => navigator.pushNamed("/a"));
+    settle();
+    run(() => push(navigator));
+    settle();
+    expect(drawnRoutes()).toEqual(["home", "a"]);
+    expect(screen.getByText("a")).toBeVisible();
+    await late.arrive();
+    settle();
+    expect(screen.getByText("late")).toBeVisible();
+    expect(navigator.currentRoute?.settings.name).toBe("/late");
+  });
+
+  it("waits for the generated route's module too", async () => {
+    const late = lateModule("search");
+    const navigator = setup({
+      onGenerateRoute: (settings) =>
+        settings.name === "/search" ? new PageRoute({ builder: late.screen }) : null,
+    });
+    run(() => navigator.pushNamed("/search"));
+    expect(drawnRoutes()).toEqual(["home"]);
+    await late.arrive();
+    expect(drawnRoutes()).toEqual(["home", "search"]);
+  });
+
+  it.each([
+    { key: "a pop", leave: (n: NavigatorState) => n.pop() },
+    { key: "the back key", leave: (n: NavigatorState) => void n.handleBackKey() },
+  ])(
+    "$key during the wait removes the waiting route, whose push gets no result",
+    async ({ leave }) => {
+      const { late, navigator } = lateSetup();
+      const result = run(() => navigator.pushNamed("/late"));
+      run(() => leave(navigator));
+      await expect(result).resolves.toBeUndefined();
+      expect(names(navigator)).toEqual(["/"]);
+      await late.arrive();
+      settle();
+      expect(drawnRoutes()).toEqual(["home"]);
+    },
+  );
+
+  it("a push during the wait goes above the waiting route, which is there when it is popped", async () => {
+    const { late, navigator } = lateSetup();
+    run(() => [navigator.pushNamed("/late"), navigator.pushNamed("/a")]);
+    settle();
+    expect(names(navigator)).toEqual(["/", "/late", "/a"]);
+    expect(screen.getByText("a")).toBeVisible();
+    await late.arrive();
+    expect(screen.getByText("a")).toBeVisible();
+    expect(screen.getByText("late")).not.toBeVisible();
+    run(() => navigator.pop());
+    settle();
+    expect(screen.getByText("late")).toBeVisible();
+    expect(routeElement("late")?.style.transform).toBe("none");
+  });
+
+  it("loads once for two pushes during one load, and draws a later push at once", async () => {
+    const { late, navigator } = lateSetup();
+    run(() => [navigator.pushNamed("/late"), navigator.pushNamed("/late")]);
+    await late.arrive();
+    settle();
+    expect(late.loads()).toBe(1);
+    expect(drawnRoutes()).toEqual(["home", "late", "late"]);
+    run(() => navigator.pushNamed("/late"));
+    expect(drawnRoutes()).toHaveLength(4);
+    expect(late.loads()).toBe(1);
+  });
+
+  it("fetches the named routes' modules ahead, so their first push draws at once", async () => {
+    const { late, navigator } = lateSetup();
+    navigator.prefetch(["/late", "/a", "/nowhere"]);
+    navigator.prefetch(["/late"]);
+    expect(late.loads()).toBe(1);
+    await late.arrive();
+    run(() => navigator.pushNamed("/late"));
+    expect(drawnRoutes()).toEqual(["home", "late"]);
+  });
+
+  describe("a module that fails to load", () => {
+    function failingSetup() {
+      vi.spyOn(console, "error").mockImplementation(() => {});
+      const reports: unknown[] = [];
+      const removeHooks = installErrorHooks({
+        fatal: () => reports.push("fatal"),
+        nonFatal: (error) => reports.push(error),
+      });
+      const { late, navigator } = lateSetup({
+        loadErrorPage: (retry) => (
+          <button type="button" onClick={retry}>
+            load again
+          </button>
+        ),
+      });
+      return { late, navigator, reports, removeHooks };
+    }
+
+    it("shows the error page, reports non-fatal, and a tap on it loads the screen", async () => {
+      const { late, navigator, reports, removeHooks } = failingSetup();
+      const result = run(() => navigator.pushNamed<string>("/late"));
+      const error = new Error("chunk gone");
+      await late.fail(error);
+      settle();
+      expect(reports).toEqual([error]);
+      fireEvent.click(screen.getByRole("button", { name: "load again" }));
+      fireEvent.click(screen.getByRole("button", { name: "load again" }));
+      expect(late.loads()).toBe(2);
+      await late.arrive();
+      expect(screen.getByText("late")).toBeVisible();
+      expect(screen.queryByRole("button", { name: "load again" })).toBeNull();
+      run(() => navigator.pop("after all"));
+      await expect(result).resolves.toBe("after all");
+      removeHooks();
+    });
+
+    it("leaves the error page on the back key", async () => {
+      const { late, navigator, removeHooks } = failingSetup();
+      const result = run(() => navigator.pushNamed("/late"));
+      await late.fail(new Error("offline"));
+      settle();
+      expect(run(() => navigator.handleBackKey())).toBe(true);
+      settle();
+      await expect(result).resolves.toBeUndefined();
+      expect(drawnRoutes()).toEqual(["home"]);
+      removeHooks();
+    });
+
+    it("takes the route off the stack when the app gives no error page", async () => {
+      vi.spyOn(console, "error").mockImplementation(() => {});
+      const { late, navigator } = lateSetup();
+      const result = run(() => navigator.pushNamed("/late"));
+      await late.fail(new Error("offline"));
+      await expect(result).resolves.toBeUndefined();
+      expect(names(navigator)).toEqual(["/"]);
+      expect(drawnRoutes()).toEqual(["home"]);
+    });
+  });
+});
+
+describe("DeferredScreen", () => {
+  it("forgets a failed load, so the next one fetches again", async () => {
+    const importer = vi
+      .fn<() => Promise<() => null>>()
+      .mockRejectedValueOnce(new Error("offline"))
+      .mockResolvedValueOnce(() => null);
+    const deferred = new DeferredScreen(importer);
+    await expect(deferred.load()).rejects.toThrow("offline");
+    expect(deferred.loaded).toBeNull();
+    await deferred.load();
+    expect(deferred.loaded).not.toBeNull();
+    expect(importer).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,26 +1,41 @@
 import type { ReactNode } from "react";
 import { AnimationController } from "../animation/AnimationController.ts";
 import { ChangeNotifier } from "../ChangeNotifier.ts";
+import { reportFrameworkError } from "../errorHooks.ts";
+import { DeferredScreen, type RouteBuilder } from "./DeferredScreen.ts";
 import { PageRoute } from "./PageRoute.tsx";
 import type { Route, RouteSettings } from "./Route.ts";
 import type { NavigatorObserver } from "./RouteObserver.ts";
 import type { RouteLook, RouteTransition } from "./RouteTransition.ts";
 import { slideTransition } from "./slideTransition.ts";
 
-/** Builds the screen of a named route; the settings carry the pushed argument as it was given. */
-export type RouteBuilder = (settings: RouteSettings) => ReactNode;
+export type { RouteBuilder } from "./DeferredScreen.ts";
+
+/** A named route's screen: built at once, or from a module of its own fetched on first push. */
+export type RouteTableEntry = RouteBuilder | DeferredScreen;
 
 /** Makes a route for a name the table lacks, or nothing when the name has no route. */
 export type RouteFactory = (settings: RouteSettings) => Route | null | undefined;
 
+/**
+ * Whether a route's screen can draw: "waiting" for what it needs (the route is on the stack but
+ * not drawn, its entrance not begun), "ready", or "failed" to load (the error page stands in).
+ */
+export type ScreenStatus = "waiting" | "ready" | "failed";
+
 export interface NavigatorOptions {
-  routes?: Readonly<Record<string, RouteBuilder>>;
+  routes?: Readonly<Record<string, RouteTableEntry>>;
   onGenerateRoute?: RouteFactory;
   observers?: readonly NavigatorObserver[];
   /** The first route's name; "/" when absent. */
   initialRoute?: string;
   /** The transition of the table's pages; the iOS slide when absent. */
   pageTransition?: RouteTransition;
+  /**
+   * The page a route shows when its screen failed to load; `retry` loads it again. Without one,
+   * such a route leaves the stack and its push resolves with no result.
+   */
+  loadErrorPage?: (retry: () => void) => ReactNode;
 }
 
 interface Entry {
@@ -29,6 +44,9 @@ interface Entry {
   /** Routes this one replaced or removed, unmounted once its entrance is over. */
   leaving: Entry[];
   painter: ((look: RouteLook) => void) | null;
+  screen: ScreenStatus;
+  /** A load of the screen is under way; a second retry meanwhile adds nothing. */
+  loading: boolean;
 }
 
 /**
@@ -44,9 +62,10 @@ export class NavigatorState extends ChangeNotifier {
     this.options = options;
     const route = this.routeNamed(options.initialRoute ?? "/", undefined);
     if (!route) return;
-    this.addEntry(route, 1);
+    const entry = this.addEntry(route, 1);
     route.setLifecycle("idle");
     this.tellPush(route, null);
+    this.prepareScreen(entry);
   }
 
   /** The routes on the stack, bottom first (not those leaving it). */
@@ -175,6 +194,28 @@ export class NavigatorState extends ChangeNotifier {
     this.popEntry(top, undefined);
   }
 
+  /** Whether a mounted route's screen can draw; the navigator draws no route that waits. */
+  screenStatus(route: Route): ScreenStatus {
+    return this.entries.find((entry) => entry.route === route)?.screen ?? "waiting";
+  }
+
+  /** What a drawn route shows: its screen, or the error page when its screen failed to load. */
+  buildScreen(route: Route): ReactNode {
+    const entry = this.entries.find((e) => e.route === route);
+    if (entry?.screen !== "failed") return route.buildContent();
+    return this.options.loadErrorPage?.(() => this.prepareScreen(entry)) ?? null;
+  }
+
+  /** Fetches ahead the modules of the named routes' screens, so that their first push is quick. */
+  prefetch(names: readonly string[]): void {
+    const table = this.options.routes ?? {};
+    for (const name of names) {
+      const entry = Object.hasOwn(table, name) ? table[name] : undefined;
+      // A failed fetch is forgotten; the push that needs the screen loads it and reports.
+      if (entry instanceof DeferredScreen) entry.load().catch(() => {});
+    }
+  }
+
   /** The look of a mounted route at this moment of its transition and the one above it. */
   lookOf(route: Route): RouteLook {
     const index = this.entries.findIndex((entry) => entry.route === route);
@@ -223,7 +264,7 @@ export class NavigatorState extends ChangeNotifier {
     const route = builder
       ? new PageRoute({
           settings,
-          builder: () => builder(settings),
+          builder: builder instanceof DeferredScreen ? builder : () => builder(settings),
           transition: this.options.pageTransition ?? slideTransition,
         })
       : this.options.onGenerateRoute?.(settings);
@@ -246,7 +287,14 @@ export class NavigatorState extends ChangeNotifier {
       value,
     });
     route.attach(this, controller);
-    const entry: Entry = { route, controller, leaving: [], painter: null };
+    const entry: Entry = {
+      route,
+      controller,
+      leaving: [],
+      painter: null,
+      screen: "ready",
+      loading: false,
+    };
     controller.addListener(() => this.repaint());
     this.entries = [...this.entries, entry];
     return entry;
@@ -261,8 +309,56 @@ export class NavigatorState extends ChangeNotifier {
       if (status === "completed") this.entered(entry);
       else if (status === "dismissed" && route.lifecycle === "popping") this.unmount(entry);
     });
+    this.prepareScreen(entry);
     this.notifyListeners();
-    void entry.controller.forward();
+    if (entry.screen !== "waiting") void entry.controller.forward();
+  }
+
+  /**
+   * Starts the load of a route's screen when it cannot draw yet. The route keeps its place on
+   * the stack meanwhile, so pushes, pops and the back key act on it as if it had come in.
+   */
+  private prepareScreen(entry: Entry): void {
+    if (entry.loading) return;
+    const pending = entry.route.prepare();
+    if (!pending) {
+      if (entry.screen === "failed") this.screenArrived(entry, "ready");
+      return;
+    }
+    // A failed screen keeps its error page while it loads again.
+    if (entry.screen === "ready") entry.screen = "waiting";
+    entry.loading = true;
+    pending.then(
+      () => {
+        entry.loading = false;
+        this.screenArrived(entry, "ready");
+      },
+      (error: unknown) => {
+        entry.loading = false;
+        reportFrameworkError(error, `loading the screen of route "${entry.route.settings.name}"`);
+        this.screenArrived(entry, "failed");
+      },
+    );
+  }
+
+  private screenArrived(entry: Entry, status: "ready" | "failed"): void {
+    if (!entry.route.isActive || !this.entries.includes(entry)) return;
+    if (status === "failed" && !this.options.loadErrorPage) {
+      this.leave(entry, undefined);
+      this.unmount(entry);
+      return;
+    }
+    const waited = entry.screen === "waiting";
+    entry.screen = status;
+    this.notifyListeners();
+    if (!waited || entry.controller.value === 1) return;
+    const index = this.entries.indexOf(entry);
+    const drawnAbove = this.entries
+      .slice(index + 1)
+      .some((above) => above.route.isActive && above.screen !== "waiting");
+    // Under a route that is already drawn it is simply there, as if it had come in long ago.
+    if (drawnAbove) entry.controller.value = 1;
+    else void entry.controller.forward();
   }
 
   private entered(entry: Entry): void {

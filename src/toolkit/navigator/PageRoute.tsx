@@ -1,11 +1,13 @@
 import type { ReactNode } from "react";
+import { DeferredScreen } from "./DeferredScreen.ts";
 import { partCss } from "./partStyle.ts";
 import { Route, type RouteFrame, type RouteSettings } from "./Route.ts";
 import type { PartStyle, RouteLook, RouteTransition } from "./RouteTransition.ts";
 import { slideTransition } from "./slideTransition.ts";
 
 export interface PageRouteOptions {
-  builder: () => ReactNode;
+  /** The screen, or the module it sits in; a deferred screen is built with the route's settings. */
+  builder: (() => ReactNode) | DeferredScreen;
   settings?: RouteSettings;
   /** The iOS slide when absent. */
   transition?: RouteTransition;
@@ -15,7 +17,7 @@ export interface PageRouteOptions {
 export class PageRoute<T = unknown> extends Route<T> {
   readonly transition: RouteTransition;
   readonly opaque = true;
-  private readonly builder: () => ReactNode;
+  private readonly builder: (() => ReactNode) | DeferredScreen;
 
   constructor(options: PageRouteOptions) {
     super(options.settings);
@@ -24,7 +26,17 @@ export class PageRoute<T = unknown> extends Route<T> {
   }
 
   buildContent(): ReactNode {
-    return this.builder();
+    const builder = this.builder;
+    if (!(builder instanceof DeferredScreen)) return builder();
+    const loaded = builder.loaded;
+    if (!loaded) throw new Error(`The screen of route "${this.settings.name}" is not loaded yet`);
+    return loaded(this.settings);
+  }
+
+  override prepare(): Promise<void> | null {
+    const builder = this.builder;
+    if (!(builder instanceof DeferredScreen) || builder.loaded) return null;
+    return builder.load().then(() => undefined);
   }
 
   override look(t: number, cover: PartStyle | null): RouteLook {

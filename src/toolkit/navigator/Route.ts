@@ -69,8 +69,16 @@ export abstract class Route<T = unknown> {
     return false;
   }
 
-  /** The route's screen, built once. */
+  /** The route's screen, built once it can be (see `prepare`). */
   abstract buildContent(): ReactNode;
+
+  /**
+   * Null when the screen can be built now; otherwise the load of what it needs, which the
+   * navigator waits for before the route comes in. Called again to retry a failed load.
+   */
+  prepare(): Promise<void> | null {
+    return null;
+  }
 
   abstract render(frame: RouteFrame): ReactNode;
 
