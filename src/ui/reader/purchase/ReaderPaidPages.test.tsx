@@ -1,3 +1,4 @@
+import { act } from "@testing-library/react";
 import { describe, expect, it, vi, beforeEach } from "vitest";
 import type { ScriptedReply } from "../../../../server/ScriptedReplies.ts";
 import { KToast } from "../../../base/toast/KToast.tsx";
@@ -401,6 +402,16 @@ describe("buying a chapter with coins", () => {
     await world.settle();
     expect(world.server.requests.slice(before)).toEqual([]);
     expect([toasts, coverShown()]).toEqual([[], false]);
+  });
+
+  it("shows nothing for a purchase still on its way when the page goes", async () => {
+    await openAt("b1001", 4);
+    world.server.script("purchaseChapter", { kind: "silent" });
+    await tapBuy();
+    await vi.waitFor(() => expect(requests("purchaseChapter")).toHaveLength(1));
+    await act(async () => world.navigator.pop());
+    await world.settle(500);
+    expect([toasts, currentRoute()]).toEqual([[], "/"]);
   });
 
   it("drops VIP reports and buyNext while a handling runs", async () => {

@@ -3,8 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BookPurchaseOffer } from "../../../bean/purchase/BookPurchaseOffer.ts";
 import { BookPurchaseOrder } from "../../../bean/purchase/BookPurchaseOrder.ts";
 import type { BookPurchaseState } from "../../../bean/purchase/BookPurchaseState.ts";
+import { ManualScheduler } from "../../../base/http/testing/ManualScheduler.ts";
+import { Curves } from "../../../toolkit/animation/Curves.ts";
 import { Navigator } from "../../../toolkit/navigator/Navigator.tsx";
 import { NavigatorState } from "../../../toolkit/navigator/NavigatorState.ts";
+import { setScheduler } from "../../../toolkit/scheduler.ts";
 import { ReaderViewModel } from "../ReaderViewModel.ts";
 import {
   WholeBookPaymentAttemptResult,
@@ -160,6 +163,42 @@ describe("the purchase dialog", () => {
     drive(state);
     settle();
     expect(statusLine()).toBe(text);
+  });
+
+  it("opens and closes its status line over 180 ms, easing out", () => {
+    const scheduler = new ManualScheduler();
+    const restore = setScheduler(scheduler);
+    try {
+      act(
+        () =>
+          void WholeBookPurchaseDialog.show(
+            { navigator },
+            controller,
+            anOffer(),
+            () => new Promise(() => {}),
+            true,
+          ),
+      );
+      act(() => scheduler.advance(400));
+      const fraction = () =>
+        Number.parseFloat(
+          document.querySelector<HTMLElement>("[data-status-line]")?.style.gridTemplateRows ??
+            "NaN",
+        );
+      drive("verifying");
+      act(() => scheduler.advance(96));
+      expect(fraction()).toBeCloseTo(Curves.easeOutCubic(96 / 180), 5);
+      act(() => scheduler.advance(100));
+      expect(fraction()).toBe(1);
+      drive("failed");
+      act(() => scheduler.advance(96));
+      expect(fraction()).toBeCloseTo(1 - Curves.easeOutCubic(96 / 180), 5);
+      expect(statusLine()).toBe("正在确认支付结果…");
+      act(() => scheduler.advance(100));
+      expect(statusLine()).toBeNull();
+    } finally {
+      restore();
+    }
   });
 
   it.each<[string, () => void]>([
