@@ -1,6 +1,7 @@
 import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
+import { createNodeResolver, importX } from "eslint-plugin-import-x";
 import globals from "globals";
 
 const appInternals = ["**/src/**", "../src/*", "../../src/*"];
@@ -22,6 +23,12 @@ const noHost = {
   message: "the app reaches the host only through the bridge; only tests use the simulated host",
 };
 const appTests = ["src/**/*.test.{ts,tsx}", "src/**/testing/**"];
+// Under src/ui but below the screens: the UI kit, and the start-up data service.
+const uiBelowScreens = ["theme", "dialog", "widget", "main/articles/init_data"];
+const belowScreens = [
+  ...["toolkit", "base", "bean", "plugin", "request", "utils", "generated", "config"],
+  ...uiBelowScreens.map((folder) => `ui/${folder}`),
+].map((folder) => `src/${folder}`);
 
 export default tseslint.config(
   { ignores: ["dist", "dist-sim", "node_modules", "e2e/screenshots", "bench/out"] },
@@ -40,9 +47,40 @@ export default tseslint.config(
     },
   },
   {
+    // No circle of value imports among the app's modules; imports of types only are erased.
+    files: ["src/**"],
+    plugins: { "import-x": importX },
+    settings: {
+      "import-x/extensions": [".ts", ".tsx", ".js"],
+      "import-x/parsers": { "@typescript-eslint/parser": [".ts", ".tsx"] },
+      "import-x/resolver-next": [createNodeResolver({ extensions: [".ts", ".tsx", ".js"] })],
+    },
+    rules: { "import-x/no-cycle": ["error", { ignoreExternal: true }] },
+  },
+  {
     files: ["src/**"],
     ignores: appTests,
     rules: { "no-restricted-imports": ["error", { patterns: [noHost] }] },
+  },
+  {
+    // The screens stand on every other layer; nothing below them imports one.
+    files: belowScreens.map((folder) => `${folder}/**`),
+    ignores: appTests,
+    rules: {
+      "import-x/no-restricted-paths": [
+        "error",
+        {
+          zones: [
+            {
+              target: belowScreens.map((folder) => `./${folder}`),
+              from: "./src/ui",
+              except: uiBelowScreens.map((folder) => `./${folder}`),
+              message: "a service or the UI kit imports no screen",
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     // The toolkit knows nothing of the app.

@@ -26,7 +26,7 @@ export default defineConfig({
           name: "unit",
           environment: "jsdom",
           setupFiles: ["./src/test-setup.ts"],
-          include: ["{src,host,server,contract}/**/*.test.{ts,tsx}"],
+          include: ["{src,host,server,contract,scripts}/**/*.test.{ts,tsx}"],
           exclude: ["**/*.browser.test.{ts,tsx}", "node_modules/**"],
         },
       },

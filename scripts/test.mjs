@@ -1,6 +1,7 @@
-// The one gate: type check, lint, unit and component tests, then the browser tests.
+// The one gate: type check, lint, unit and component tests, then the browser tests (installing
+// Debian's Chromium first when the machine has none).
 import { spawnSync } from "node:child_process";
-import { chromiumPath } from "./chromium.mjs";
+import { ensureChromium } from "./ensureChromium.mjs";
 
 function run(title, cmd, args) {
   console.log(`\n== ${title}`);
@@ -17,7 +18,7 @@ run("lint", bin("eslint"), ["."]);
 run("format", bin("prettier"), ["--check", "."]);
 run("unit and component tests", bin("vitest"), ["run", "--project", "unit"]);
 try {
-  chromiumPath();
+  ensureChromium();
 } catch (error) {
   console.error(`\nbrowser tests: ${error.message}`);
   process.exit(1);

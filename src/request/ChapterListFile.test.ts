@@ -28,7 +28,9 @@ describe("ChapterListFile", () => {
       aChapter({ isPurchased: 1, accessGranted: true }),
       aChapter({ chapterId: "c2", gold: 0, price: 0 }),
     ];
-    await expect(ChapterListFile.save("u1", "b1", saved)).resolves.toBe(true);
+    await expect(ChapterListFile.save("u1", "b1", ChapterListFile.encode(saved))).resolves.toBe(
+      true,
+    );
     const text = channels.files.read(FILE) ?? "";
     expect(text).toMatch(/^\[\{"id":null,"chapterId":"c1",.*"price":10\.0,/);
     expect(text).toContain('"price":0.0');
@@ -58,7 +60,9 @@ describe("ChapterListFile", () => {
     async (bookId) => {
       channels.files.write("/sim/storage/book/u2/u2.data", "[]");
       channels.files.write("/sim/storage/book/u1/b1.data", "[]");
-      await expect(ChapterListFile.save("u1", bookId, [aChapter()])).resolves.toBe(false);
+      await expect(
+        ChapterListFile.save("u1", bookId, ChapterListFile.encode([aChapter()])),
+      ).resolves.toBe(false);
       await expect(ChapterListFile.load("u1", bookId)).resolves.toEqual([]);
       expect(host.callsOf("FileMangerPlugin", "writeFileContent")).toEqual([]);
       expect(host.callsOf("FileMangerPlugin", "readFileContent")).toEqual([]);

@@ -9,14 +9,16 @@ import { ChapterAccess } from "./ChapterAccess.ts";
  * so that the reader has a table of contents without the server.
  */
 export class ChapterListFile {
-  /** Writes the list as one compact JSON array; false when the path is refused or the host fails. */
-  static async save(
-    cacheUser: string,
-    bookId: string,
-    chapters: readonly BookChapterInfo[],
-  ): Promise<boolean> {
-    // Encoded at once: the caller may change the chapters while the storage path is on its way.
-    const content = JsonWriter.write(chapters.map((chapter) => chapter.toJson()));
+  /** The file's text of a list: one compact JSON array of the chapters, in list order. */
+  static encode(chapters: readonly BookChapterInfo[]): string {
+    return JsonWriter.write(chapters.map((chapter) => chapter.toJson()));
+  }
+
+  /**
+   * Writes a list's text from `encode`, taken before anything can change the chapters; false when
+   * the path is refused or the host fails.
+   */
+  static async save(cacheUser: string, bookId: string, content: string): Promise<boolean> {
     const files = FileManagerPlugin.instance;
     const path = BookFilePaths.chapterListFile(await files.getStoragePath(), cacheUser, bookId);
     if (path === null) return false;

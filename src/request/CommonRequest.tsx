@@ -26,6 +26,7 @@ import { ActionCall, type ActionResult } from "./ActionCall.ts";
 import { BookFilePaths } from "./BookFilePaths.ts";
 import { ChapterAccess } from "./ChapterAccess.ts";
 import { ChapterListFile } from "./ChapterListFile.ts";
+import { getRandomShortSentenceList as randomSentences } from "./getRandomShortSentenceList.ts";
 import { NewUserRewardDialog } from "./NewUserRewardDialog.tsx";
 import { SpeechAuthReply } from "./SpeechAuthReply.ts";
 
@@ -90,14 +91,6 @@ function readUser(json: unknown): LoginBean | null {
   }
 }
 
-/** The sentences of a reply; an empty list for another code or no content. Throws when unreadable. */
-function readSentences(data: unknown): ArticlesInfo[] {
-  const reply = ApiResponse.fromJson(data);
-  if (reply.code !== 200 || reply.content === null) return [];
-  if (!Array.isArray(reply.content)) throw new TypeError("the sentences are not a list");
-  return reply.content.map((item) => ArticlesInfo.fromJson(item));
-}
-
 function readReward(content: unknown): CheckReward | null {
   try {
     return CheckReward.fromJson(content);
@@ -120,11 +113,12 @@ export class CommonRequest {
 
   /**
    * A book's chapters with their access marks: the server's list, saved to the book's file once the
-   * callback has it, or, when the server fails, the saved list with every paid chapter locked.
+   * callback has it, or, when the server fails, the saved list with every paid chapter locked. The
+   * callback also gets the list's text as the file holds it, encoded once for whoever sends it on.
    */
   static async queryChapterAllListByUser(
     bookId: string,
-    callback: (chapters: BookChapterInfo[]) => void,
+    callback: (chapters: BookChapterInfo[], encoded: string) => void,
   ): Promise<void> {
     const cacheUser = CommonRequest._readerCacheUserId;
     const reply = await ActionCall.envelope("queryChapterAllListByUser", {
@@ -136,14 +130,16 @@ export class CommonRequest {
     });
     const fetched = readChapters(reply);
     if (fetched === null) {
-      callback(await ChapterListFile.load(cacheUser, bookId));
+      const stored = await ChapterListFile.load(cacheUser, bookId);
+      callback(stored, ChapterListFile.encode(stored));
       return;
     }
     ChapterAccess.markFromServer(fetched, getScheduler().now());
+    const encoded = ChapterListFile.encode(fetched);
     try {
-      callback(fetched);
+      callback(fetched, encoded);
     } finally {
-      void ChapterListFile.save(cacheUser, bookId, fetched);
+      void ChapterListFile.save(cacheUser, bookId, encoded);
     }
   }
 
@@ -258,26 +254,11 @@ export class CommonRequest {
   }
 
   /** A batch of sentences marked from the local id lists; `failure` only when the request fails. */
-  static async getRandomShortSentenceList(
+  static getRandomShortSentenceList(
     success: (list: ArticlesInfo[]) => void,
     failure: (error: BaseException) => void,
   ): Promise<void> {
-    const result = await ActionCall.send("getRandomShortSentenceList", {});
-    if (result.kind === "failure") return failure(result.error);
-    let list: ArticlesInfo[];
-    try {
-      list = readSentences(result.data);
-    } catch (error) {
-      return failure(BaseException.fromJson(error));
-    }
-    const collected = new Set(CalculUtils.getCollectIds());
-    const liked = new Set(CalculUtils.getLikeIds());
-    for (const item of list) {
-      if (item.articleId === null) continue;
-      if (collected.has(item.articleId)) item.isCollected = true;
-      if (liked.has(item.articleId)) item.isLiked = true;
-    }
-    success(list);
+    return randomSentences(success, failure);
   }
 
   /**

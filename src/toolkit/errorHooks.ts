@@ -32,6 +32,11 @@ export function installErrorHooks(reporters: ErrorReporters, target: Window = wi
 /** An error caught while drawing a screen: printed, then reported non-fatal. */
 export function reportFrameworkError(error: unknown, componentStack = ""): void {
   console.error("Error while drawing a screen:", error, componentStack);
+  reportNonFatal(error);
+}
+
+/** An error the app caught and went on from: reported non-fatal, once the hooks are installed. */
+export function reportNonFatal(error: unknown): void {
   if (installed) report(installed, "nonFatal", error);
 }
 

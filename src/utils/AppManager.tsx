@@ -16,9 +16,9 @@ import type { ScreenContext } from "../toolkit/navigator/ScreenContext.ts";
 import { getScheduler } from "../toolkit/scheduler.ts";
 import { SystemChannel } from "../toolkit/system/SystemChannel.ts";
 import { CommonDialog } from "../ui/dialog/CommonDialog.tsx";
-import { InitData } from "../ui/main/articles/init_data/InitData.ts";
 import { UIColor } from "../ui/theme/UIColor.ts";
 import { AppGlobals } from "./AppGlobals.ts";
+import { CurrentAppControl } from "./CurrentAppControl.ts";
 
 const APP_PACKAGE = "com.brivex.reader";
 const WRITING_APP_PACKAGE = "com.brivex.writing";
@@ -142,7 +142,7 @@ export class AppManager {
 
   /** Asks before the app closes; with the novel switch on, offers the writing app instead. */
   showExitDialog(context: ScreenContext): void {
-    if (InitData.appControl?.showNovel === 1) {
+    if (CurrentAppControl.record?.showNovel === 1) {
       this._showWritingGuideExitDialog(context);
       return;
     }

@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { KeyValueStore } from "../base/local/KeyValueStore.ts";
 import { MemoryKeyValueStore } from "../base/local/MemoryKeyValueStore.ts";
 import { PrefKeys } from "../base/local/PrefKeys.ts";
 import { SharedPrefManager } from "../base/local/SharedPrefManager.ts";
 import { BookInfo } from "../bean/book/BookInfo.ts";
 import { S } from "../generated/S.ts";
+import { installErrorHooks } from "../toolkit/errorHooks.ts";
 import { browserScheduler, setScheduler } from "../toolkit/scheduler.ts";
 import { CalculUtils } from "./CalculUtils.ts";
 
@@ -28,10 +30,27 @@ function shelfIds(): (string | null)[] {
 
 /** Lets the writes that were started without waiting reach the store. */
 async function settle(): Promise<void> {
-  await SharedPrefManager.instance.hasKey("");
+  // A store whose reads fail still lets the writes before this one through.
+  await SharedPrefManager.instance.hasKey("").catch(() => {});
 }
 
+/** A store whose reads fail, as localStorage does when the WebView denies it. */
+function unreadable(store: KeyValueStore): KeyValueStore {
+  return {
+    getItem: () => {
+      throw new Error("storage denied");
+    },
+    setItem: (key, value) => store.setItem(key, value),
+    removeItem: (key) => store.removeItem(key),
+  };
+}
+
+let nonFatal: unknown[];
+let removeHooks: () => void;
+
 beforeEach(() => {
+  nonFatal = [];
+  removeHooks = installErrorHooks({ fatal: () => {}, nonFatal: (error) => nonFatal.push(error) });
   store = new MemoryKeyValueStore();
   SharedPrefManager.useStore(store);
   CalculUtils.bookShopInfos = [];
@@ -40,6 +59,8 @@ beforeEach(() => {
   CalculUtils.collectIds = null;
   CalculUtils.likeIds = null;
 });
+
+afterEach(() => removeHooks());
 
 describe("CalculUtils local bookshelf", () => {
   it("loads the stored shelf in stored order", async () => {
@@ -97,14 +118,41 @@ describe("CalculUtils local bookshelf", () => {
     expect(shelfIds()).toEqual(["b1"]);
   });
 
-  it("passes an unreadable stored shelf to the caller and tries again later", async () => {
-    store.setItem(PrefKeys.bookInfos, '[{"bookId":7}]');
-    await expect(CalculUtils.initBookInfos()).rejects.toThrow();
+  it("keeps the readable books of a stored shelf with a mistyped entry, and saves them with an insert", async () => {
+    // One entry failing its read used to fail the load, and the insert saved over every stored book.
+    const [b1, b2] = [aBook("b1").toJson(), aBook("b2").toJson()];
+    store.setItem(PrefKeys.bookInfos, JSON.stringify([b1, { ...b1, bookId: 7 }, b2]));
+    await CalculUtils.insertBookInfo(aBook("b3"));
+    await settle();
+    expect(shelfIds()).toEqual(["b1", "b2", "b3"]);
+    expect(storedShelf()).toEqual([b1, b2, aBook("b3").toJson()]);
+    expect(nonFatal).toEqual([
+      expect.objectContaining({ message: expect.stringContaining("bookInfos") }),
+    ]);
+  });
+
+  it("reports a stored shelf that is not a list once, and keeps what was shelved meanwhile", async () => {
+    store.setItem(PrefKeys.bookInfos, '{"bookId":"b1"}');
+    await CalculUtils.insertBookInfo(aBook("b3"));
+    await CalculUtils.initBookInfos();
+    await settle();
+    expect(storedShelf()).toEqual([aBook("b3").toJson()]);
+    expect(nonFatal).toHaveLength(1);
+  });
+
+  it("passes a store that cannot be read to the caller, saves nothing over it and tries again later", async () => {
+    storeShelf(aBook("b1"));
+    SharedPrefManager.useStore(unreadable(store));
+    await expect(CalculUtils.initBookInfos()).rejects.toThrow("storage denied");
     expect(CalculUtils.isBookInfosLoaded).toBe(false);
     expect(CalculUtils.isBookInfosLoading).toBe(false);
-    storeShelf(aBook("b1"));
-    await CalculUtils.initBookInfos();
-    expect(shelfIds()).toEqual(["b1"]);
+    await CalculUtils.insertBookInfo(aBook("b2"));
+    await settle();
+    expect(storedShelf()).toEqual([aBook("b1").toJson()]);
+    SharedPrefManager.useStore(store);
+    await CalculUtils.insertBookInfo(aBook("b3"));
+    await settle();
+    expect(storedShelf()).toEqual(["b2", "b1", "b3"].map((id) => aBook(id).toJson()));
   });
 });
 
@@ -117,9 +165,30 @@ describe("CalculUtils collected and liked ids", () => {
     expect(CalculUtils.getLikeIds()).toEqual(["123"]);
   });
 
-  it("fails on a stored list holding something other than texts", async () => {
-    store.setItem(PrefKeys.likeList, '["a1",5]');
-    await expect(CalculUtils.initCollectAndLikeIds()).rejects.toThrow("likeList");
+  it.each<[string, string, string[]]>([
+    ["keeps the texts of a list with a number among them", '["a1",5,"a2"]', ["a1", "a2", "a3"]],
+    ["takes a value that is not a list as no ids", '{"a1":true}', ["a3"]],
+  ])("%s: a toggle then stores what was readable and the new id", async (_, stored, saved) => {
+    // An unreadable list used to be taken as empty, and the toggle saved over every stored id.
+    store.setItem(PrefKeys.collectList, '["c1"]');
+    store.setItem(PrefKeys.likeList, stored);
+    await CalculUtils.initCollectAndLikeIds();
+    CalculUtils.setLikeId("a3");
+    await settle();
+    expect(JSON.parse(store.getItem(PrefKeys.likeList) ?? "null")).toEqual(saved);
+    expect(CalculUtils.getCollectIds()).toEqual(["c1"]);
+    expect(nonFatal).toEqual([
+      expect.objectContaining({ message: expect.stringContaining("likeList") }),
+    ]);
+  });
+
+  it("leaves the lists unloaded when the store cannot be read, so a toggle stores nothing", async () => {
+    store.setItem(PrefKeys.likeList, '["a1"]');
+    SharedPrefManager.useStore(unreadable(store));
+    await expect(CalculUtils.initCollectAndLikeIds()).rejects.toThrow("storage denied");
+    CalculUtils.setLikeId("a2");
+    await settle();
+    expect(store.getItem(PrefKeys.likeList)).toBe('["a1"]');
   });
 
   it("gives empty lists and stores nothing while the lists were never loaded", async () => {

@@ -3,6 +3,7 @@ import { SharedPrefManager } from "../base/local/SharedPrefManager.ts";
 import { BookInfo } from "../bean/book/BookInfo.ts";
 import { JsonReadError } from "../bean/json/JsonReadError.ts";
 import type { S } from "../generated/S.ts";
+import { reportNonFatal } from "../toolkit/errorHooks.ts";
 import { getScheduler } from "../toolkit/scheduler.ts";
 
 const TEN_THOUSAND = 10000;
@@ -11,11 +12,36 @@ const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 const EMAIL = /^[\w.-]+@([\w-]+\.)+[\w-]{2,4}$/;
 
-function readIdList(key: string, stored: unknown): string[] {
-  if (!Array.isArray(stored) || !stored.every((id) => typeof id === "string")) {
-    throw new JsonReadError(`"${key}" is not a list of texts`);
+/**
+ * The entries of a stored list that `read` accepts, in stored order. What it refuses is dropped
+ * and reported once, so that the next save keeps every entry that could be read.
+ */
+function readableEntries<T>(key: string, stored: unknown, read: (entry: unknown) => T): T[] {
+  if (stored === null) return [];
+  if (!Array.isArray(stored)) {
+    reportNonFatal(new JsonReadError(`"${key}" is not a list; nothing of it was kept`));
+    return [];
   }
-  return [...stored];
+  const kept: T[] = [];
+  let dropped = 0;
+  for (const entry of stored) {
+    try {
+      kept.push(read(entry));
+    } catch {
+      dropped += 1;
+    }
+  }
+  if (dropped > 0) {
+    reportNonFatal(
+      new JsonReadError(`"${key}": ${dropped} of ${stored.length} entries could not be read`),
+    );
+  }
+  return kept;
+}
+
+function readId(entry: unknown): string {
+  if (typeof entry !== "string") throw new JsonReadError("an article id is not a text");
+  return entry;
 }
 
 /** Starts the write without waiting; the lists are replaced, never changed, once handed here. */
@@ -68,7 +94,8 @@ export class CalculUtils {
     const index = shelf.findIndex((entry) => entry.bookId === book.bookId);
     if (index >= 0) shelf[index] = book;
     else shelf.push(book);
-    CalculUtils._saveBookInfos();
+    // A stored shelf that could not be read is not known, so a save could drop its books.
+    if (CalculUtils.isBookInfosLoaded) CalculUtils._saveBookInfos();
   }
 
   /** Whether the book is on the local shelf, once the stored shelf has been read. */
@@ -77,17 +104,28 @@ export class CalculUtils {
     return CalculUtils.bookShopInfos.some((entry) => entry.bookId === bookId);
   }
 
-  /** Loads both id lists, each only when it is not there yet; fails on a stored list that is not texts. */
+  /**
+   * Loads both id lists, each only when it is not there yet, keeping the stored ids that are texts.
+   * A store that cannot be read leaves the list unloaded, so that no toggle saves over it.
+   */
   static async initCollectAndLikeIds(): Promise<void> {
     if (CalculUtils.collectIds === null) {
       CalculUtils.collectIds = [];
-      const stored = await SharedPrefManager.instance.getObject(PrefKeys.collectList);
-      if (stored !== null) CalculUtils.collectIds = readIdList(PrefKeys.collectList, stored);
+      try {
+        CalculUtils.collectIds = await CalculUtils._loadIds(PrefKeys.collectList);
+      } catch (error) {
+        CalculUtils.collectIds = null;
+        throw error;
+      }
     }
     if (CalculUtils.likeIds === null) {
       CalculUtils.likeIds = [];
-      const stored = await SharedPrefManager.instance.getObject(PrefKeys.likeList);
-      if (stored !== null) CalculUtils.likeIds = readIdList(PrefKeys.likeList, stored);
+      try {
+        CalculUtils.likeIds = await CalculUtils._loadIds(PrefKeys.likeList);
+      } catch (error) {
+        CalculUtils.likeIds = null;
+        throw error;
+      }
     }
   }
 
@@ -155,26 +193,26 @@ export class CalculUtils {
     const stored = await SharedPrefManager.instance.getObject(PrefKeys.bookInfos);
     // The server's list arrived while the store was read: the stored copy is older.
     if (CalculUtils.isBookInfosLoaded) return;
-    if (stored !== null) {
-      if (!Array.isArray(stored)) throw new JsonReadError(`"${PrefKeys.bookInfos}" is not a list`);
-      const books = stored.map((json) => BookInfo.fromJson(json));
-      const shelf = CalculUtils.bookShopInfos;
-      for (const book of books) {
-        const index = shelf.findIndex((entry) => entry.bookId === book.bookId);
-        if (index >= 0) shelf[index] = book;
-        else shelf.push(book);
-      }
+    const shelf = CalculUtils.bookShopInfos;
+    for (const book of readableEntries(PrefKeys.bookInfos, stored, BookInfo.fromJson)) {
+      const index = shelf.findIndex((entry) => entry.bookId === book.bookId);
+      if (index >= 0) shelf[index] = book;
+      else shelf.push(book);
     }
     CalculUtils.isBookInfosLoaded = true;
   }
 
-  /** Waits for the stored shelf; a shelf that cannot be read leaves the list as it is. */
+  /** Waits for the stored shelf; a store that cannot be read leaves the list as it is. */
   private static async _settledShelf(): Promise<void> {
     try {
       await CalculUtils.initBookInfos();
     } catch {
-      // The unreadable copy is replaced by the next save.
+      // The next call reads the store again; until then nothing is saved over it.
     }
+  }
+
+  private static async _loadIds(key: string): Promise<string[]> {
+    return readableEntries(key, await SharedPrefManager.instance.getObject(key), readId);
   }
 
   private static _saveBookInfos(): void {

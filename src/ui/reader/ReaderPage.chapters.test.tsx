@@ -1,5 +1,6 @@
 import { screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
+import { BookChapterInfo } from "../../bean/book/BookChapterInfo.ts";
 import { aBook, setUpReaderWorld, type RawReaderView } from "./testing/readerTestBed.tsx";
 
 const world = setUpReaderWorld();
@@ -45,6 +46,18 @@ describe("the chapter list", () => {
     expect(result?.list).toContain('"price":0.0');
     expect(view.sent("updateChapterList")).toEqual([result]);
     expect(cover()).not.toBeNull();
+  });
+
+  it("encodes the list once for the view's two messages and the book's file", async () => {
+    const view = await opened();
+    const encoded = vi.spyOn(BookChapterInfo.prototype, "toJson");
+    await view.callPage("requestChapterList", '{"isNeedCallback":true}');
+    await vi.waitFor(() => expect(view.sent("updateChapterList")).toHaveLength(1));
+    await vi.waitFor(() => expect(world.channels.files.read(`${FILES}/b1002.data`)).not.toBeNull());
+    const [result] = view.sent("chapterListResult") as { list: string }[];
+    expect(world.channels.files.read(`${FILES}/b1002.data`)).toBe(result?.list);
+    expect(encoded).toHaveBeenCalledTimes(3);
+    encoded.mockRestore();
   });
 
   it('asked without a callback for a book without chapters sends only "updateChapterList" ""', async () => {

@@ -408,9 +408,9 @@ export class ReaderSession extends ChangeNotifier implements ReaderViewCalls {
     return this.chapters._sendChapterResultToNative(chapterId, isNeedRetry);
   }
 
-  loadChapterList(callback: (chapters: BookChapterInfo[]) => void): void {
-    void CommonRequest.queryChapterAllListByUser(this.bookId, (chapters) => {
-      if (!this.isDisposed) callback(chapters);
+  loadChapterList(callback: (chapters: BookChapterInfo[], encoded: string) => void): void {
+    void CommonRequest.queryChapterAllListByUser(this.bookId, (chapters, encoded) => {
+      if (!this.isDisposed) callback(chapters, encoded);
     });
   }
 

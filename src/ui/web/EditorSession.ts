@@ -21,7 +21,10 @@ function readPicture(answer: unknown): string | null {
  */
 export class EditorSession {
   private channel: WebViewChannel | null = null;
-  /** Requests sent and not yet answered, oldest first: the view answers them in order. */
+  /**
+   * Requests sent and still waiting, oldest first: the view answers in order, and an answer goes
+   * to the oldest request still waiting.
+   */
   private readonly asked: PictureCallback[] = [];
   private readonly stopListening: (() => void)[];
   private disposed = false;
@@ -67,6 +70,9 @@ export class EditorSession {
 
   private askPicture(): void {
     const answer = this.controller.pictureCallback.value;
+    // The controller ends a request before it sets the next one, so only the current one waits;
+    // an ended one left in line would take the answer meant for the one after it.
+    this.forgetEnded(answer);
     if (!answer) return;
     const channel = this.channel;
     if (!channel) {
@@ -78,8 +84,14 @@ export class EditorSession {
       if (taken) return;
       // The view refused the request, so no result will come for it.
       const index = this.asked.indexOf(answer);
-      if (index >= 0) this.asked.splice(index, 1);
+      if (index < 0) return;
+      this.asked.splice(index, 1);
       answer(null);
     });
+  }
+
+  private forgetEnded(waiting: PictureCallback | null): void {
+    const kept = this.asked.filter((asked) => asked === waiting);
+    this.asked.splice(0, this.asked.length, ...kept);
   }
 }

@@ -87,6 +87,11 @@ function scriptPictures(channel: string) {
   };
 }
 
+/** The request's picture once it has completed, else "waiting". */
+function settled(request: Promise<string | null>): Promise<string | null> {
+  return Promise.race([request, Promise.resolve("waiting")]);
+}
+
 /** A created editor view whose picture requests the test answers. */
 async function editorWithScriptedPictures() {
   const controller = new WVController();
@@ -202,16 +207,35 @@ describe("editor view pictures", () => {
     await expect(request).resolves.toBe("iVBORw0KGgo=");
   });
 
-  it("ends a request replaced by a second one with none, and gives the second its own answer", async () => {
+  it("ends a request replaced by a second one with none, and gives the second the next answer", async () => {
     const { controller, pictures } = await editorWithScriptedPictures();
     const first = controller.takePicture();
     const second = controller.takePicture();
     await expect(first).resolves.toBeNull();
     await vi.waitFor(() => expect(pictures.count()).toBe(2));
     await pictures.answer(0, "AAAA");
-    expect(controller.pictureCallback.value).not.toBeNull();
+    await expect(settled(second)).resolves.toBe("AAAA");
     await pictures.answer(1, "BBBB");
-    await expect(second).resolves.toBe("BBBB");
+    await expect(second).resolves.toBe("AAAA");
+    expect(controller.pictureCallback.value).toBeNull();
+  });
+
+  it("gives an answer to the oldest request still waiting after the view left one out", async () => {
+    // The request a second one replaced used to stay first in line and swallow every later answer.
+    const { controller, pictures } = await editorWithScriptedPictures();
+    const requests = [controller.takePicture(), controller.takePicture()];
+    await vi.waitFor(() => expect(pictures.count()).toBe(2));
+    await pictures.answer(1, "BBBB");
+    requests.push(controller.takePicture());
+    await vi.waitFor(() => expect(pictures.count()).toBe(3));
+    await pictures.answer(2, "CCCC");
+    await expect(Promise.all(requests.map(settled))).resolves.toEqual([null, "BBBB", "CCCC"]);
+
+    const next = controller.takePicture();
+    await vi.waitFor(() => expect(pictures.count()).toBe(4));
+    await pictures.answer(3, "DDDD");
+    await expect(settled(next)).resolves.toBe("DDDD");
+    expect(controller.pictureCallback.value).toBeNull();
   });
 
   it("ends a waiting request with none when the view goes away", async () => {

@@ -21,8 +21,8 @@ export interface ChapterLoadingPage {
   readonly isDisposed: boolean;
   setLoadingShown(shown: boolean): void;
   toast(message: string): void;
-  /** The page's list of a book's chapters, called back exactly once. */
-  loadChapterList(callback: (chapters: BookChapterInfo[]) => void): void;
+  /** The page's list of a book's chapters and its encoded text, called back exactly once. */
+  loadChapterList(callback: (chapters: BookChapterInfo[], encoded: string) => void): void;
 }
 
 const isActive = (state: string | undefined) => state === "loading" || state === "playing";
@@ -43,9 +43,9 @@ export class ReaderChapterLoading {
 
   requestChapterList(isNeedCallback: boolean): void {
     if (isNeedCallback) this.page.setLoadingShown(true);
-    this.page.loadChapterList((chapters) => {
-      if (isNeedCallback) this.page.viewChannel.chapterListResult(chapters);
-      this.page.viewChannel.updateChapterList(chapters);
+    this.page.loadChapterList((chapters, encoded) => {
+      if (isNeedCallback) this.page.viewChannel.chapterListResult(chapters, encoded);
+      this.page.viewChannel.updateChapterList(chapters, encoded);
     });
   }
 

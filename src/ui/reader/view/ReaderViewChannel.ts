@@ -1,6 +1,7 @@
 import type { BookChapterInfo } from "../../../bean/book/BookChapterInfo.ts";
 import type { BookInfo } from "../../../bean/book/BookInfo.ts";
 import { JsonWriter } from "../../../bean/json/JsonWriter.ts";
+import { ChapterListFile } from "../../../request/ChapterListFile.ts";
 import type { Bridge, MethodCallHandler } from "../../../toolkit/bridge/Bridge.ts";
 import type { JsonValue } from "../../../toolkit/bridge/JsonValue.ts";
 import type { MethodChannel } from "../../../toolkit/bridge/MethodChannel.ts";
@@ -18,8 +19,8 @@ export const READER_VIEW_CHANNEL_PREFIX = "com.brivex.reader/reader_";
 const UNLOCK_ANSWER_TIMEOUT_MS = 5000;
 
 /** The chapter list as the view takes it: JSON text of the chapters, "" for none. */
-function listText(chapters: readonly BookChapterInfo[]): string {
-  return chapters.length === 0 ? "" : JsonWriter.write(chapters.map((c) => c.toJson()));
+function listText(chapters: readonly BookChapterInfo[], encoded?: string): string {
+  return chapters.length === 0 ? "" : (encoded ?? ChapterListFile.encode(chapters));
 }
 
 function configArg(config: LocalConfig): JsonValue {
@@ -75,12 +76,14 @@ export class ReaderViewChannel {
     this.send("closeBook");
   }
 
-  chapterListResult(chapters: readonly BookChapterInfo[]): void {
-    this.send("chapterListResult", { list: listText(chapters) });
+  /** `encoded`: the list's text from `ChapterListFile.encode`, when the caller has it already. */
+  chapterListResult(chapters: readonly BookChapterInfo[], encoded?: string): void {
+    this.send("chapterListResult", { list: listText(chapters, encoded) });
   }
 
-  updateChapterList(chapters: readonly BookChapterInfo[]): void {
-    this.send("updateChapterList", { list: listText(chapters) });
+  /** `encoded`: the list's text from `ChapterListFile.encode`, when the caller has it already. */
+  updateChapterList(chapters: readonly BookChapterInfo[], encoded?: string): void {
+    this.send("updateChapterList", { list: listText(chapters, encoded) });
   }
 
   updatePageMode(config: LocalConfig): void {

@@ -6,12 +6,13 @@ import { ArticleTypeConfig } from "../../../../bean/articles/ArticleTypeConfig.t
 import type { ArticlesInfo } from "../../../../bean/articles/ArticlesInfo.ts";
 import { isJsonObject } from "../../../../bean/json/isJsonObject.ts";
 import { JsonReadError } from "../../../../bean/json/JsonReadError.ts";
-import { CommonRequest } from "../../../../request/CommonRequest.tsx";
+import { getRandomShortSentenceList } from "../../../../request/getRandomShortSentenceList.ts";
 import { getScheduler } from "../../../../toolkit/scheduler.ts";
 import { StateKey } from "../../../../toolkit/StateKey.ts";
 import { AppGlobals } from "../../../../utils/AppGlobals.ts";
 import { CalculUtils } from "../../../../utils/CalculUtils.ts";
 import { AppManager } from "../../../../utils/AppManager.tsx";
+import { CurrentAppControl } from "../../../../utils/CurrentAppControl.ts";
 import type { LiveArticlesDetailPage } from "./LiveArticlesDetailPage.ts";
 import type { LiveBookDetailPage } from "./LiveBookDetailPage.ts";
 import type { LiveLoginPage } from "./LiveLoginPage.ts";
@@ -86,7 +87,15 @@ function queryAppControl(): Promise<AppControl | null> {
  * once and refreshed in the background.
  */
 export class InitData {
-  static appControl: AppControl | null = null;
+  /** The current app-control record, or null. */
+  static get appControl(): AppControl | null {
+    return CurrentAppControl.record;
+  }
+
+  static set appControl(record: AppControl | null) {
+    CurrentAppControl.record = record;
+  }
+
   static isHideBookStoreTab = true;
   static isHideAi = true;
   static appControlLoad: Promise<AppControl | null> | null = null;
@@ -215,7 +224,7 @@ export class InitData {
   private static async _preloadArticles(): Promise<ArticlesInfo[]> {
     await CalculUtils.initCollectAndLikeIds();
     const fetched = await new Promise<ArticlesInfo[] | null>(
-      (resolve) => void CommonRequest.getRandomShortSentenceList(resolve, () => resolve(null)),
+      (resolve) => void getRandomShortSentenceList(resolve, () => resolve(null)),
     );
     return InitData._takeInitialArticles(fetched);
   }
