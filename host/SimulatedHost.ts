@@ -26,6 +26,13 @@ function toWireError(error: unknown): WireError {
   return { code: "error", message: error instanceof Error ? error.message : String(error) };
 }
 
+/** The record keeps no credential: a map argument's "credential" is written as "<redacted>". */
+function recordable(call: HostCall): HostCall {
+  const { args } = call;
+  if (typeof args !== "object" || args === null || !Object.hasOwn(args, "credential")) return call;
+  return { ...call, args: { ...args, credential: "<redacted>" } };
+}
+
 /**
  * The simulated Android host: the host's end of the bridge on `window`, its channels and
  * platform views, and the test API that drives it.
@@ -202,9 +209,10 @@ export class SimulatedHost {
       return;
     }
     const { call } = message;
-    this.recorded.push(call);
+    const recorded = recordable(call);
+    this.recorded.push(recorded);
     void this.answer(call);
-    for (const listener of [...this.callListeners]) listener(call);
+    for (const listener of [...this.callListeners]) listener(recorded);
   }
 
   /** Decides at once when the answer is withheld, so a test can reply as soon as it sees the call. */

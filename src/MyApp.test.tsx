@@ -76,6 +76,7 @@ describe("warm-up", () => {
     ]);
     const reader = appRoutes[AppRoutes.readerPage];
     if (!(reader instanceof DeferredScreen)) throw new Error("the reader is not in a chunk");
-    await vi.waitFor(() => expect(reader.loaded).not.toBeNull());
+    // The first load transforms the reader's whole module graph: seconds on a busy machine.
+    await vi.waitFor(() => expect(reader.loaded).not.toBeNull(), { timeout: 10_000 });
   });
 });

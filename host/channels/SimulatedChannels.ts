@@ -5,6 +5,7 @@ import { SimApkInfoPlugin } from "./SimApkInfoPlugin";
 import { SimAzureTts } from "./SimAzureTts";
 import { SimBuglyPlugin } from "./SimBuglyPlugin";
 import { SimChannelPlugin } from "./SimChannelPlugin";
+import type { SimClock } from "./SimClock";
 import { SimFileMangerPlugin } from "./SimFileMangerPlugin";
 import { SimFileStore } from "./SimFileStore";
 import { SimKeFuPlugin } from "./SimKeFuPlugin";
@@ -25,6 +26,8 @@ export const CHANNELS_TEST_API_PROPERTY = "pagoraSimulatedChannels";
 export interface SimulatedChannelsOptions {
   /** Speaks the texts of read-aloud aloud (the browser page); tests leave it out. */
   readonly speaker?: WebSpeechSpeaker | null;
+  /** The time of the simulated speech; the real timers by default. */
+  readonly clock?: SimClock;
 }
 
 /**
@@ -57,7 +60,11 @@ export class SimulatedChannels {
     const caller = (channel: string) => (method: string, args: unknown) =>
       host.callApp(channel, method, args);
     this.param = new SimParamPlugin(caller(SimParamPlugin.channel));
-    this.azureTts = new SimAzureTts(caller(SimAzureTts.channel), options.speaker ?? null);
+    this.azureTts = new SimAzureTts(
+      caller(SimAzureTts.channel),
+      options.speaker ?? null,
+      options.clock,
+    );
     this.rewardAd = new SimRewardAdPlugin(caller(SimRewardAdPlugin.channel));
     const channels: Array<[string, HostChannelHandler]> = [
       [SimParamPlugin.channel, this.param.handler],

@@ -36,9 +36,21 @@ function choiceRow<T extends string>(doc: Document, choice: Choice<T>): HTMLElem
   return label;
 }
 
+/** How the simulated speech behaves from now on, as the panel offers it. */
+type SpeechScript = "ok" | "authFalse" | "errorBeforeStart" | "errorPartway" | "noStart";
+
+function scriptSpeech(channels: SimulatedChannels, script: SpeechScript): void {
+  const speech = channels.azureTts;
+  speech.authAnswer = script === "authFalse" ? "false" : "ok";
+  // Four failures in a row: more than read-aloud retries.
+  speech.errorsBeforeStart = script === "errorBeforeStart" ? 4 : 0;
+  speech.errorsPartway = script === "errorPartway" ? 1 : 0;
+  speech.noStart = script === "noStart";
+}
+
 /**
- * The simulated host's panel on the `npm start` page: lets a person choose how sign-in, payment
- * and rewarded videos answer, and send a launch parameter to the running app.
+ * The simulated host's panel on the `npm start` page: lets a person choose how sign-in, payment,
+ * rewarded videos and speech answer, and send a launch parameter to the running app.
  */
 export class SimPanel {
   private readonly root: HTMLElement;
@@ -58,6 +70,7 @@ export class SimPanel {
       box.hidden = !box.hidden;
     });
 
+    let speechScript: SpeechScript = "ok";
     box.append(
       choiceRow<SignInAnswer>(doc, {
         label: "登录",
@@ -102,6 +115,21 @@ export class SimPanel {
         ],
         get: () => channels.rewardAd.script,
         set: (value) => (channels.rewardAd.script = value),
+      }),
+      choiceRow<SpeechScript>(doc, {
+        label: "听书",
+        options: [
+          ["ok", "正常"],
+          ["authFalse", "授权失败"],
+          ["errorBeforeStart", "开始前出错"],
+          ["errorPartway", "中途出错"],
+          ["noStart", "不开始"],
+        ],
+        get: () => speechScript,
+        set: (value) => {
+          speechScript = value;
+          scriptSpeech(channels, value);
+        },
       }),
       this.launchRow(doc, channels),
     );

@@ -120,9 +120,14 @@ describe("speech", () => {
   const page = {
     cacheKey: "7_1_0",
     rate: 0,
-    text: "天色已晚，城门将闭。",
+    text: "天色已晚。城门将闭！",
     voice: "zh-CN-XiaoxiaoNeural",
   };
+  const speech = () => channels.azureTts;
+  // The service's record is in clock time.
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
+  });
 
   function listen(): Array<[string, unknown]> {
     const events: Array<[string, unknown]> = [];
@@ -133,59 +138,118 @@ describe("speech", () => {
   async function signedIn(): Promise<void> {
     await AzureTtsPlugin.instance.initAuth({
       authType: "key",
-      credential: "k",
+      credential: "k-secret",
       region: "eastasia",
     });
   }
 
-  it("reports started with a duration from the text, then completed when it has played", async () => {
+  async function pass(ms: number): Promise<void> {
+    await vi.advanceTimersByTimeAsync(ms);
+    await settleHost();
+  }
+
+  it.each([
+    [-10, 300],
+    [0, 200],
+    [10, 100],
+  ])("reads at rate %i at %i ms a character", (rate, ms) => {
+    expect(SimAzureTts.durationMs(page.text, rate)).toBe(page.text.length * ms);
+    expect(SimAzureTts.durationMs(page.text, rate, 0.5)).toBe(page.text.length * ms * 0.5);
+  });
+
+  it("starts after making the audio, records each sentence end and completes when played", async () => {
     const events = listen();
     await signedIn();
     const durationMs = SimAzureTts.durationMs(page.text, 0);
-    expect(durationMs).toBe(page.text.length * 200);
     await expect(AzureTtsPlugin.instance.speakPage(page)).resolves.toBe(true);
-    await vi.advanceTimersByTimeAsync(0);
-    await settleHost();
+    await pass(299);
+    expect(events).toEqual([]);
+    await pass(1);
     expect(events).toEqual([["onStarted", { durationMs }]]);
-    await vi.advanceTimersByTimeAsync(durationMs - 1);
-    await settleHost();
+    const startedAt = Date.now();
+    await pass(durationMs - 1);
     expect(events).toHaveLength(1);
-    await vi.advanceTimersByTimeAsync(1);
-    await settleHost();
+    await pass(1);
     expect(events).toEqual([
       ["onStarted", { durationMs }],
       ["onCompleted", null],
     ]);
+    expect(speech().spoken[0]?.sentenceEnds).toEqual([
+      { offset: 5, at: startedAt + 5 * 200 },
+      { offset: 10, at: startedAt + 10 * 200 },
+    ]);
   });
 
-  it("speaks faster at a higher rate", () => {
-    expect(SimAzureTts.durationMs(page.text, 10)).toBeLessThan(
-      SimAzureTts.durationMs(page.text, 0),
-    );
-    expect(SimAzureTts.durationMs(page.text, -10)).toBeGreaterThan(
-      SimAzureTts.durationMs(page.text, 0),
-    );
+  it("starts audio made ahead in a later task, once it is ready", async () => {
+    const events = listen();
+    await signedIn();
+    await expect(AzureTtsPlugin.instance.prefetchPage(page)).resolves.toBe(true);
+    const readyMs = 300 + 0.1 * page.text.length;
+    await pass(readyMs - 1);
+    expect(speech().isMade(page.cacheKey)).toBe(false);
+    await pass(1);
+    expect(speech().isMade(page.cacheKey)).toBe(true);
+    await AzureTtsPlugin.instance.speakPage(page);
+    await settleHost();
+    expect(events.map(([method]) => method)).toEqual(["onStarted"]);
+    expect(speech().spoken[0]?.readyAt).not.toBeNull();
+  });
+
+  it("scales every time by one factor", async () => {
+    const events = listen();
+    await signedIn();
+    speech().timeScale = 0.1;
+    await AzureTtsPlugin.instance.speakPage(page);
+    await pass(30);
+    expect(events).toEqual([["onStarted", { durationMs: page.text.length * 20 }]]);
   });
 
   it("reports stopped on stop and nothing more of the stopped text", async () => {
     const events = listen();
     await signedIn();
     await AzureTtsPlugin.instance.speakPage(page);
-    await vi.advanceTimersByTimeAsync(0);
+    await pass(300);
     await expect(AzureTtsPlugin.instance.stop()).resolves.toBe(true);
-    await vi.advanceTimersByTimeAsync(60_000);
-    await settleHost();
+    await pass(60_000);
     expect(events.map(([method]) => method)).toEqual(["onStarted", "onStopped"]);
   });
 
-  it("reports an injected failure as an error event", async () => {
+  it.each<[string, (tts: SimAzureTts) => void, string[]]>([
+    ["an error before the start", (tts) => (tts.errorsBeforeStart = 1), ["onError"]],
+    ["an error halfway", (tts) => (tts.errorsPartway = 1), ["onStarted", "onError"]],
+    ["no start", (tts) => (tts.noStart = true), []],
+  ])("sends on demand %s", async (_, script, expected) => {
     const events = listen();
     await signedIn();
-    channels.azureTts.nextError = "synthesis failed";
+    script(speech());
     await AzureTtsPlugin.instance.speakPage(page);
-    await vi.advanceTimersByTimeAsync(0);
-    await settleHost();
-    expect(events).toEqual([["onError", { message: "synthesis failed" }]]);
+    await pass(60_000);
+    expect(events.map(([method]) => method)).toEqual(expected);
+    // Only the next speak is affected.
+    speech().noStart = false;
+    await AzureTtsPlugin.instance.speakPage(page);
+    await pass(60_000);
+    expect(events.map(([method]) => method).slice(expected.length)).toEqual([
+      "onStarted",
+      "onCompleted",
+    ]);
+  });
+
+  it("answers the set-up and speaking false or with an error on demand", async () => {
+    speech().authAnswer = "false";
+    await expect(
+      AzureTtsPlugin.instance.initAuth({ authType: "key", credential: "k", region: "r" }),
+    ).resolves.toBe(false);
+    speech().authAnswer = "fail";
+    await expect(
+      AzureTtsPlugin.instance.initAuth({ authType: "key", credential: "k", region: "r" }),
+    ).rejects.toThrow();
+    speech().authAnswer = "ok";
+    await signedIn();
+    speech().speakAnswer = "false";
+    await expect(AzureTtsPlugin.instance.speakPage(page)).resolves.toBe(false);
+    speech().speakAnswer = "fail";
+    await expect(AzureTtsPlugin.instance.speakPage(page)).rejects.toThrow();
   });
 
   it("refuses to speak before the service is set up", async () => {
@@ -193,6 +257,15 @@ describe("speech", () => {
     await expect(
       AzureTtsPlugin.instance.initAuth({ authType: "key", credential: "", region: "eastasia" }),
     ).resolves.toBe(false);
+  });
+
+  it("keeps no credential in the host's record of the calls", async () => {
+    await signedIn();
+    expect(JSON.stringify(host.calls)).not.toContain("k-secret");
+    expect(host.callsOf("reader/azure_tts", "initAuth")[0]?.args).toMatchObject({
+      region: "eastasia",
+      authType: "key",
+    });
   });
 });
 

@@ -277,7 +277,8 @@ it.each<{ call: string; send: () => unknown; channel: string; method: string; ar
       }),
     channel: "reader/azure_tts",
     method: "initAuth",
-    args: { credential: "tok", region: "eastasia", authType: "token" },
+    // The host's record keeps the credential's place, not its value.
+    args: { credential: "<redacted>", region: "eastasia", authType: "token" },
   },
   {
     call: "speakPage",

@@ -48,6 +48,7 @@ function recordingFeatures(): ReaderFeatures {
       _blockTts: record("_blockTts"),
       _setTtsWakelock: record("_setTtsWakelock"),
       _setTtsPageTurnLocked: record("_setTtsPageTurnLocked"),
+      dispose: record("readAloud.dispose"),
     },
     paidPages: {
       _handleVipReached: record("_handleVipReached"),
@@ -199,6 +200,7 @@ describe("the page's calls into the other reader parts", () => {
       "reward.pause()",
       "_setTtsWakelock(false)",
       "_setTtsPageTurnLocked(false)",
+      "readAloud.dispose()",
       "reward.dispose()",
       "wholeBook.dispose()",
     ]);

@@ -5,6 +5,7 @@ import type { LocalConfig } from "./config/LocalConfig.ts";
 import { ReaderPaidPageHandler } from "./purchase/ReaderPaidPageHandler.ts";
 import type { ReaderFeatures, TtsState } from "./features/ReaderFeatures.ts";
 import type { ReaderBottomMenuState, ReaderSession } from "./ReaderSession.ts";
+import { ReaderTtsDriver } from "./tts/ReaderTtsDriver.ts";
 import type { ReaderViewChannel } from "./view/ReaderViewChannel.ts";
 
 /** What the top menu is given: the settings, the book, read-aloud's state and six actions. */
@@ -43,5 +44,8 @@ export interface ReaderPageParts {
 
 /** Each part is added here as it is built; until then the page's calls into it do nothing. */
 export const readerPageParts: ReaderPageParts = {
-  features: (session) => ({ paidPages: new ReaderPaidPageHandler(session) }),
+  features: (session) => ({
+    readAloud: new ReaderTtsDriver(session),
+    paidPages: new ReaderPaidPageHandler(session),
+  }),
 };

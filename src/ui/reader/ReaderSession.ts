@@ -81,7 +81,7 @@ export class ReaderSession extends ChangeNotifier implements ReaderViewCalls {
   ttsVoice = ReaderTtsSettings.normalizeVoice(null);
   ttsRate = ReaderTtsSettings.normalizeRate(null);
   rewardController: ReaderRewardController | null = null;
-  private readonly context: ScreenContext;
+  readonly context: ScreenContext;
   private readonly prefs: ReaderPrefs;
   private readonly chapters: ReaderChapterLoading;
   private purchaseController: WholeBookPurchaseController | null = null;
@@ -422,9 +422,12 @@ export class ReaderSession extends ChangeNotifier implements ReaderViewCalls {
   override dispose(): void {
     if (this.isDisposed) return;
     super.dispose();
-    this.features.readAloud?._setTtsWakelock(false);
-    this.features.readAloud?._setTtsPageTurnLocked(false);
-    void AzureTtsPlugin.instance.dispose();
+    const readAloud = this.features.readAloud;
+    readAloud?._setTtsWakelock(false);
+    readAloud?._setTtsPageTurnLocked(false);
+    // A host that has gone already fails the call; that is no fault of the page's.
+    void AzureTtsPlugin.instance.dispose().catch(() => false);
+    readAloud?.dispose();
     this.rewardController?.dispose();
     this.rewardController = null;
     this.features.wholeBook?.dispose();

@@ -24,6 +24,8 @@ export interface ReaderReadAloud {
   _setTtsWakelock(enabled: boolean): void;
   /** Sends the manual page-turn lock only when it differs from the last one sent. */
   _setTtsPageTurnLocked(locked: boolean): void;
+  /** The page goes: ends every timer and wait of read-aloud, and its mask. */
+  dispose(): void;
   /**
    * Read-aloud's own flow runs: loading or playing, or a turn, completion, content wait or
    * restart of its own in flight, or an awaited chapter set. Without it, loading or playing.

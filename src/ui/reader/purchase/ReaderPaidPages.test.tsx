@@ -47,6 +47,7 @@ function recordingReadAloud(): ReaderReadAloud {
     _blockTts: record("_blockTts"),
     _setTtsWakelock: () => {},
     _setTtsPageTurnLocked: () => {},
+    dispose: () => {},
     _autoBuyVipChapterForTts: (chapterId) => {
       record("_autoBuyVipChapterForTts")(chapterId);
       return Promise.resolve(true);

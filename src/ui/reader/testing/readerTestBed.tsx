@@ -189,7 +189,7 @@ function recordExchange(host: SimulatedHost, record: (step: ExchangeStep) => voi
 /**
  * The world of the reader page's tests: the stand-in server on 127.0.0.1 for the file, and per
  * test the simulated host and channels, an empty preference store and shelf, the app's time on
- * a scheduler the test moves, and the reader view: answered by hand ("raw"), or the simulated
+ * a scheduler the test moves (the simulated voice's too), and the reader view: answered by hand ("raw"), or the simulated
  * one at the phone's size.
  */
 export function setUpReaderWorld(
@@ -223,13 +223,14 @@ export function setUpReaderWorld(
       .setConnectTimeout(60_000)
       .setReceiveTimeout(60_000);
     RequestManager.reset();
+    scheduler = new ManualScheduler();
+    restoreScheduler = setScheduler(scheduler);
     host = SimulatedHost.install();
-    channels = SimulatedChannels.install(host);
+    // The simulated voice runs on the app's clock, so one advance moves both.
+    channels = SimulatedChannels.install(host, window, { clock: scheduler });
     store = new MemoryKeyValueStore();
     SharedPrefManager.useStore(store);
     CalculUtils.setBookInfos([]);
-    scheduler = new ManualScheduler();
-    restoreScheduler = setScheduler(scheduler);
     Object.assign(AppGlobals, {
       userId: "u1001",
       deviceId: "device-1",

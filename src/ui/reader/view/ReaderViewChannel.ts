@@ -166,8 +166,9 @@ export class ReaderViewChannel {
     return this.window("getCurrentTtsWindowText", { mode }, mode);
   }
 
-  getCurrentPageText(): Promise<TextWindow | null> {
-    return this.window("getCurrentPageText", null, "normal");
+  /** The current page alone; a window without a mode of its own gets `mode`. */
+  getCurrentPageText(mode: TextWindowMode = "normal"): Promise<TextWindow | null> {
+    return this.window("getCurrentPageText", null, mode);
   }
 
   getTtsWindowTextFromPage(pageIndex: number): Promise<TextWindow | null> {

@@ -18,6 +18,11 @@ function _intListFrom(value: unknown): number[] {
   });
 }
 
+/** An audio length in ms read as `_intFrom` reads it; none, or less than 0, is 0. */
+export function _durationMsFrom(value: unknown): number {
+  return Math.max(0, _intFrom(value));
+}
+
 /**
  * The reader view's text of one or more pages from a page on, for read-aloud. Numbers are read
  * leniently: the view may send them as reals or digit text.
