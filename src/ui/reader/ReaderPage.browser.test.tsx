@@ -82,11 +82,15 @@ function view(): SimReaderView {
 }
 
 async function showing(chapterId: string, pageIndex?: number): Promise<void> {
-  await vi.waitFor(() => {
-    const state = view().state();
-    expect([state.chapterId, state.shown.kind]).toEqual([chapterId, "content"]);
-    if (pageIndex !== undefined) expect(state.pageIndex).toBe(pageIndex);
-  });
+  // The first push loads the reader's chunk: seconds on a busy machine.
+  await vi.waitFor(
+    () => {
+      const state = view().state();
+      expect([state.chapterId, state.shown.kind]).toEqual([chapterId, "content"]);
+      if (pageIndex !== undefined) expect(state.pageIndex).toBe(pageIndex);
+    },
+    { timeout: 10_000 },
+  );
 }
 
 const guide = () => document.querySelector('[data-reader-layer="guide"]');

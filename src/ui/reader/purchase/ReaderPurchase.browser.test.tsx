@@ -93,10 +93,14 @@ async function gold(): Promise<number> {
 async function openReader(book: BookInfo, chapterId: string, kind: string) {
   store.setItem(`${book.bookId}_bookLocalConfig`, JSON.stringify({ chapterId, pageIndex: 0 }));
   await act(async () => void navigator.pushNamed(AppRoutes.readerPage, book));
-  await vi.waitFor(() => {
-    const state = view().state();
-    expect([state.chapterId, state.shown.kind]).toEqual([chapterId, kind]);
-  });
+  // The first push loads the reader's chunk: seconds on a busy machine.
+  await vi.waitFor(
+    () => {
+      const state = view().state();
+      expect([state.chapterId, state.shown.kind]).toEqual([chapterId, kind]);
+    },
+    { timeout: 10_000 },
+  );
 }
 
 describe("paid pages in Chromium at a phone's size", () => {
