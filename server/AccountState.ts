@@ -13,6 +13,7 @@ export class AccountState {
   liked = new Map<string, Set<string>>();
   rewardedUsers = new Set<string>();
   private nextShelfId = 1;
+  private nextUserId = 1;
 
   constructor() {
     this.reset();
@@ -28,6 +29,7 @@ export class AccountState {
     this.liked.clear();
     this.rewardedUsers.clear();
     this.nextShelfId = 1;
+    this.nextUserId = 1;
   }
 
   findUser(userId: string): UserRecord | undefined {
@@ -38,6 +40,11 @@ export class AccountState {
     let shelf = this.shelves.get(userId);
     if (!shelf) this.shelves.set(userId, (shelf = []));
     return shelf;
+  }
+
+  /** The id of a user who registers now. */
+  takeUserId(): string {
+    return `n${this.nextUserId++}`;
   }
 
   takeShelfId(): number {

@@ -15,6 +15,11 @@ export class ParamReader {
     readonly source: ParamSource,
   ) {}
 
+  /** The names of the parameters that were sent. */
+  keys(): string[] {
+    return Object.keys(this.values);
+  }
+
   text(key: string): string {
     const value = this.required(key);
     if (typeof value !== "string") throw this.mistyped(key, "a text");

@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import { appActions } from "./actions/appActions.ts";
 import { bookActions } from "./actions/bookActions.ts";
 import { commonActions } from "./actions/commonActions.ts";
+import { loginActions } from "./actions/loginActions.ts";
 import { readerActions } from "./actions/readerActions.ts";
 import { allowTestOrigins } from "./allowTestOrigins.ts";
 import { BadRequest } from "./BadRequest.ts";
@@ -29,6 +30,7 @@ const actionGroups: readonly Readonly<Record<string, StandInAction>>[] = [
   bookActions,
   appActions,
   commonActions,
+  loginActions,
   readerActions,
 ];
 

@@ -16,6 +16,8 @@ import { afterPaintWhenIdle } from "./toolkit/scheduler.ts";
 import { SystemChannel } from "./toolkit/system/SystemChannel.ts";
 import { RoutePlaceholder } from "./ui/base/RoutePlaceholder.tsx";
 import { RouteLoadErrorPage } from "./ui/base/RouteLoadErrorPage.tsx";
+import { InitData } from "./ui/main/articles/init_data/InitData.ts";
+import { SplashPage } from "./ui/splash/SplashPage.tsx";
 import { RouterSubscriber } from "./utils/RouterSubscriber.ts";
 import { DesignSize } from "./base/screen/DesignSize.ts";
 import { ScreenAdapterInit } from "./base/screen/ScreenAdapterInit.tsx";
@@ -36,9 +38,15 @@ const placeholder =
  * but the first sits in a chunk of its own, loaded when its route is first pushed.
  */
 export const appRoutes: Readonly<Record<string, RouteTableEntry>> = {
-  [AppRoutes.splash]: placeholder(AppRoutes.splash),
-  [AppRoutes.login]: placeholder(AppRoutes.login),
-  [AppRoutes.main]: placeholder(AppRoutes.main),
+  [AppRoutes.splash]: () => <SplashPage />,
+  [AppRoutes.login]: deferredScreen(
+    () => import("./ui/login/Login.tsx"),
+    (m, settings) => <m.Login stateKey={InitData.loginPageKey} arg={settings.arguments} />,
+  ),
+  [AppRoutes.main]: deferredScreen(
+    () => import("./ui/main/MainPage.tsx"),
+    (m) => <m.MainPage stateKey={InitData.mainPagePageKey} />,
+  ),
   [AppRoutes.web]: placeholder(AppRoutes.web),
   [AppRoutes.readerPage]: deferredScreen(
     () => import("./ui/reader/ReaderPage.tsx"),
@@ -53,7 +61,12 @@ export const appRoutes: Readonly<Record<string, RouteTableEntry>> = {
     (m) => <m.NormalWebShow />,
   ),
   [AppRoutes.shareView]: placeholder(AppRoutes.shareView),
-  [AppRoutes.bookDetail]: placeholder(AppRoutes.bookDetail),
+  [AppRoutes.bookDetail]: deferredScreen(
+    () => import("./ui/bookDetail/BookDetailPage.tsx"),
+    (m, settings) => (
+      <m.BookDetailPage arg={settings.arguments} stateKey={InitData.bookDetailKey} />
+    ),
+  ),
   [AppRoutes.vip]: placeholder(AppRoutes.vip),
   [AppRoutes.readingSetting]: placeholder(AppRoutes.readingSetting),
   [AppRoutes.articlesDetail]: placeholder(AppRoutes.articlesDetail),

@@ -1,28 +1,51 @@
-import type { HostChannelHandler } from "../HostChannelHandler";
+import type { HostChannelContext, HostChannelHandler } from "../HostChannelHandler";
 import { HostError } from "../HostError";
 import { answerByCallback } from "./answerByCallback";
 import type { DeviceFacts } from "./DeviceFacts";
 import { HostArgs } from "./HostArgs";
+import { inLaterTask } from "./inLaterTask";
 
-function readSkipParams(text: string): void {
+/** The intent action by which the app asks the note-taking app for an authorisation. */
+export const NOTEBOOK_AUTHORIZE_ACTION = "com.brivex.notebook.AUTHORIZE_ACTION";
+
+/** How the note-taking app answers an authorisation: the user agrees, declines, or it is missing. */
+export type NotebookAnswer = "agree" | "decline" | "notInstalled";
+
+/** The account the simulated note-taking app hands over. */
+export const NOTEBOOK_ACCOUNT = {
+  username: "便签读者",
+  avatar: "",
+  gender: 1,
+  openid: "sim-notebook-openid",
+} as const;
+
+/** The intent action of a "skipParams" text. */
+function readSkipParams(text: string): string {
   let value: unknown;
   try {
     value = JSON.parse(text);
   } catch {
     throw new HostError("invalidArguments", '"skipParams" is not JSON');
   }
-  HostArgs.text(value, "action");
+  const action = HostArgs.text(value, "action");
   HostArgs.map(HostArgs.map(value).params);
+  return action;
 }
 
 /** The host side of "ApkInfoPlugin": device and version facts, other apps and app markets. */
 export class SimApkInfoPlugin {
   static readonly channel = "ApkInfoPlugin";
 
-  /** What "skipApp" answers: true as if the other app was installed and started. */
-  skipAppResult = false;
+  /**
+   * How the note-taking app answers the authorisation action: once started ("skipResult" true) it
+   * hands its answer back as a launch parameter; any other action finds no app.
+   */
+  notebook: NotebookAnswer = "agree";
 
-  constructor(private readonly device: DeviceFacts) {}
+  constructor(
+    private readonly device: DeviceFacts,
+    private readonly sendTurnParam: (param: string) => Promise<unknown>,
+  ) {}
 
   readonly handler: HostChannelHandler = (call, channel) => {
     const { args } = call;
@@ -38,8 +61,7 @@ export class SimApkInfoPlugin {
       case "getDeviceOSVersion":
         return answerByCallback(channel, "deviceOSVersion", this.device.osVersion);
       case "skipApp":
-        readSkipParams(HostArgs.text(args, "skipParams"));
-        return answerByCallback(channel, "skipResult", this.skipAppResult);
+        return this.skipApp(readSkipParams(HostArgs.text(args, "skipParams")), channel);
       case "goToMarket":
       case "openAppOrMarket":
         HostArgs.text(args, "package");
@@ -52,4 +74,20 @@ export class SimApkInfoPlugin {
         throw HostError.notImplemented(SimApkInfoPlugin.channel, call.method);
     }
   };
+
+  private skipApp(action: string, channel: HostChannelContext): null {
+    const started = action === NOTEBOOK_AUTHORIZE_ACTION && this.notebook !== "notInstalled";
+    answerByCallback(channel, "skipResult", started);
+    if (!started) return null;
+    const confirm = this.notebook === "agree";
+    const answer = {
+      turnType: "authorize",
+      from: "notebook",
+      confirm,
+      ...(confirm ? { userInfo: JSON.stringify(NOTEBOOK_ACCOUNT) } : {}),
+    };
+    // The user answers in the other app, after this app heard that it was started.
+    inLaterTask(() => inLaterTask(() => void this.sendTurnParam(JSON.stringify(answer))));
+    return null;
+  }
 }

@@ -40,7 +40,7 @@ export class SimulatedChannels {
   readonly device: DeviceFacts = defaultDeviceFacts();
   readonly param: SimParamPlugin;
   readonly channel = new SimChannelPlugin(this.device);
-  readonly apkInfo = new SimApkInfoPlugin(this.device);
+  readonly apkInfo: SimApkInfoPlugin;
   readonly fileManager = new SimFileMangerPlugin(this.files);
   readonly status = new SimStatusPlugin();
   readonly link = new SimLinkPlugin();
@@ -60,6 +60,7 @@ export class SimulatedChannels {
     const caller = (channel: string) => (method: string, args: unknown) =>
       host.callApp(channel, method, args);
     this.param = new SimParamPlugin(caller(SimParamPlugin.channel));
+    this.apkInfo = new SimApkInfoPlugin(this.device, (param) => this.param.sendTurnParam(param));
     this.azureTts = new SimAzureTts(
       caller(SimAzureTts.channel),
       options.speaker ?? null,

@@ -2,6 +2,7 @@ import type { SimulatedChannels } from "../channels/SimulatedChannels";
 import type { AdScript } from "../channels/SimRewardAdPlugin";
 import type { PaymentAnswer } from "../channels/SimPayPlugin";
 import type { SignInAnswer } from "../channels/SimLoginPlugin";
+import type { NotebookAnswer } from "../channels/SimApkInfoPlugin";
 
 interface Choice<T extends string> {
   readonly label: string;
@@ -82,6 +83,16 @@ export class SimPanel {
         ],
         get: () => channels.login.answer,
         set: (value) => (channels.login.answer = value),
+      }),
+      choiceRow<NotebookAnswer>(doc, {
+        label: "Notora",
+        options: [
+          ["agree", "同意"],
+          ["decline", "拒绝"],
+          ["notInstalled", "未安装"],
+        ],
+        get: () => channels.apkInfo.notebook,
+        set: (value) => (channels.apkInfo.notebook = value),
       }),
       choiceRow<PaymentAnswer>(doc, {
         label: "支付",

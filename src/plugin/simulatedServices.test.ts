@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { PaymentAnswer } from "../../host/channels/SimPayPlugin";
+import type { NotebookAnswer } from "../../host/channels/SimApkInfoPlugin";
 import { SimAzureTts } from "../../host/channels/SimAzureTts";
 import { SimulatedChannels } from "../../host/channels/SimulatedChannels";
 import { SimulatedHost } from "../../host/SimulatedHost";
@@ -91,10 +92,22 @@ describe("scripted payment", () => {
 });
 
 describe("other apps", () => {
-  it.each([true, false])("answers skipApp with %s as set", async (started) => {
-    channels.apkInfo.skipAppResult = started;
-    const skip = new SkipParams("com.brivex.notebook.AUTHORIZE_ACTION", { authorize: 1 });
-    await expect(ApkPlugin.instance.skipApp(skip)).resolves.toBe(started);
+  it.each<[NotebookAnswer, boolean]>([
+    ["agree", true],
+    ["decline", true],
+    ["notInstalled", false],
+  ])(
+    "answers the authorisation's skipApp for a note-taking app that will %s",
+    async (answer, started) => {
+      channels.apkInfo.notebook = answer;
+      const skip = new SkipParams("com.brivex.notebook.AUTHORIZE_ACTION", { authorize: 1 });
+      await expect(ApkPlugin.instance.skipApp(skip)).resolves.toBe(started);
+    },
+  );
+
+  it("finds no app for any other action", async () => {
+    const skip = new SkipParams("com.example.OTHER", {});
+    await expect(ApkPlugin.instance.skipApp(skip)).resolves.toBe(false);
   });
 });
 

@@ -9,6 +9,11 @@ import { RequestManager } from "../base/http/RequestManager.ts";
 export type ActionResult =
   { kind: "reply"; data: unknown } | { kind: "failure"; error: BaseException };
 
+/** Sends a built request: the app's manager, or a view model's, which cancels it on dispose. */
+export type RequestSender = (builder: RequestBuilder) => Promise<void>;
+
+const appManager: RequestSender = (builder) => RequestManager.request(builder);
+
 /**
  * Sends one action with its parameters in the query and settles with what came back; it never
  * rejects. Callers act on the result only after it settles, outside the network layer's guard,
@@ -19,6 +24,7 @@ export class ActionCall {
     url: string,
     params: Readonly<Record<string, unknown>>,
     method: HttpRequestMethod = HttpRequestMethod.get,
+    sender: RequestSender = appManager,
   ): Promise<ActionResult> {
     return new Promise((resolve) => {
       const builder = new RequestBuilder({
@@ -30,7 +36,7 @@ export class ActionCall {
       });
       for (const [key, value] of Object.entries(params)) builder.addParam(key, value);
       try {
-        void RequestManager.request(builder);
+        void sender(builder);
       } catch (error) {
         resolve({ kind: "failure", error: BaseException.fromJson(error) });
       }

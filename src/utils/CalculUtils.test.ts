@@ -94,6 +94,15 @@ describe("CalculUtils local bookshelf", () => {
     await expect(CalculUtils.isReadyAddBookShelf("b9")).resolves.toBe(false);
   });
 
+  it("removes books from the shelf read from the store and saves the rest", async () => {
+    storeShelf(aBook("b1"), aBook("b2"), aBook("b3"));
+    await CalculUtils.removeBookInfos(["b3", "b1"]);
+    await settle();
+    expect(shelfIds()).toEqual(["b2"]);
+    expect(storedShelf()).toEqual([aBook("b2").toJson()]);
+    await expect(CalculUtils.isReadyAddBookShelf("b1")).resolves.toBe(false);
+  });
+
   it("replaces a book already on the shelf in place, keeping the length", async () => {
     CalculUtils.setBookInfos([aBook("b1"), aBook("b2"), aBook("b3")]);
     await CalculUtils.insertBookInfo(aBook("b2", { readingChapterId: "c7" }));

@@ -98,9 +98,27 @@ export class CalculUtils {
     if (CalculUtils.isBookInfosLoaded) CalculUtils._saveBookInfos();
   }
 
+  /**
+   * Takes the books off the local shelf and saves it. Waits for the stored shelf first, so that
+   * a book read from it afterwards does not come back.
+   */
+  static async removeBookInfos(bookIds: readonly string[]): Promise<void> {
+    await CalculUtils._settledShelf();
+    CalculUtils.bookShopInfos = CalculUtils.bookShopInfos.filter(
+      (entry) => entry.bookId === null || !bookIds.includes(entry.bookId),
+    );
+    // As for an insert: a save over a stored shelf that could not be read could drop its books.
+    if (CalculUtils.isBookInfosLoaded) CalculUtils._saveBookInfos();
+  }
+
   /** Whether the book is on the local shelf, once the stored shelf has been read. */
   static async isReadyAddBookShelf(bookId: string | null): Promise<boolean> {
     await CalculUtils._settledShelf();
+    return CalculUtils.isOnShelf(bookId);
+  }
+
+  /** Whether the book is on the local shelf as it is now, read or not. */
+  static isOnShelf(bookId: string | null): boolean {
     return CalculUtils.bookShopInfos.some((entry) => entry.bookId === bookId);
   }
 

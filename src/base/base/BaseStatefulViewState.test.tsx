@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Navigator } from "../../toolkit/navigator/Navigator.tsx";
 import { NavigatorState } from "../../toolkit/navigator/NavigatorState.ts";
 import type { ScreenContext } from "../../toolkit/navigator/ScreenContext.ts";
+import { StateKey } from "../../toolkit/StateKey.ts";
 import { RouterSubscriber } from "../../utils/RouterSubscriber.ts";
 import type { MediaData } from "../screen/MediaData.ts";
 import { ScreenSizeContext } from "../screen/ScreenSizeContext.ts";
@@ -26,6 +27,11 @@ class CountingViewModel extends IBaseViewModel {
 }
 
 const models: CountingViewModel[] = [];
+
+interface ViewProps {
+  label?: string;
+  stateKey?: StateKey<unknown>;
+}
 
 /** Makes a tracked screen type named `name` that logs its hooks as "<name>.<hook>". */
 function screenType(name: string, options: { subscribe?: boolean } = {}) {
@@ -61,9 +67,9 @@ function screenType(name: string, options: { subscribe?: boolean } = {}) {
       if (options.subscribe) RouterSubscriber.unsubscribe(this);
     }
   }
-  class View extends BaseStatefulView<{ label?: string }> {
+  class View extends BaseStatefulView<ViewProps> {
     static override readonly viewName = name;
-    buildState(): ComponentType<ScreenStateProps<BaseStatefulView<{ label?: string }>>> {
+    buildState(): ComponentType<ScreenStateProps<BaseStatefulView<ViewProps>>> {
       return State;
     }
   }
@@ -173,6 +179,25 @@ describe("a screen's life", () => {
       "MainPage.onResume",
     ]);
     expect(models.filter((m) => !m.isDisposed)).toHaveLength(1);
+  });
+});
+
+describe("a screen given a state key", () => {
+  it("is reachable through the key while it lives, also under strict mode, and not after", async () => {
+    const key = new StateKey<unknown>();
+    const navigator = new NavigatorState({
+      routes: { "/": () => <h1>home</h1>, "/detail": () => <DetailPage stateKey={key} /> },
+    });
+    render(
+      <StrictMode>
+        <Navigator navigator={navigator} />
+      </StrictMode>,
+    );
+    await push(navigator, "/detail");
+    expect(key.currentState).toBeInstanceOf(BaseStatefulViewState);
+    await pop(navigator);
+    await advance(1000);
+    expect(key.currentState).toBeNull();
   });
 });
 

@@ -2,6 +2,7 @@ import { Component, type ReactNode } from "react";
 import { createScreenContext, type ScreenContext } from "../../toolkit/navigator/ScreenContext.ts";
 import type { RouteAware } from "../../toolkit/navigator/RouteObserver.ts";
 import { getScheduler } from "../../toolkit/scheduler.ts";
+import { StateKey } from "../../toolkit/StateKey.ts";
 import type { BaseStatefulView, ScreenStateProps } from "./BaseStatefulView.tsx";
 import type { IBaseViewModel } from "./IBaseViewModel.ts";
 import { NavigatorManger } from "./NavigatorManger.ts";
@@ -13,7 +14,8 @@ export const RESUME_DELAY_MS = 1000;
  * The state of a screen: makes its view model once, loads it once, draws it on every change, and
  * tells the screen when it is shown (`onResume`, one second after its first frame) and left
  * (`onPause`). A state subscribed to the route observer also hears of routes pushed above it and
- * popped from above it (`didPushNext`, `didPopNext`).
+ * popped from above it (`didPushNext`, `didPopNext`). A view given a `stateKey` prop (a
+ * `StateKey`) has its live state attached to that key from its first mount until it ends.
  */
 export abstract class BaseStatefulViewState<
   V extends BaseStatefulView<object>,
@@ -80,6 +82,11 @@ export abstract class BaseStatefulViewState<
     return this.screen;
   }
 
+  private get stateKey(): StateKey<unknown> | null {
+    const key = (this.props.view.props as { stateKey?: unknown }).stateKey;
+    return key instanceof StateKey ? key : null;
+  }
+
   private get viewName(): string {
     return NavigatorManger.instance.getClassName(this.props.view);
   }
@@ -95,6 +102,7 @@ export abstract class BaseStatefulViewState<
     this.started = true;
     this.isMounted = true;
     this.props.handles.keepAlive?.(this.keepAliveEnabled);
+    this.stateKey?.attach(this);
     if (this.pageTrackingEnabled) {
       this.pageName = this.viewName;
       NavigatorManger.instance.addWidget(this, this.pageName);
@@ -162,6 +170,7 @@ export abstract class BaseStatefulViewState<
     if (this.keepAliveEnabled) this.props.handles.keepAlive?.(false);
     if (this.pageTrackingEnabled) NavigatorManger.instance.removeWidget(this.pageName, this);
     this.stopListening?.();
+    this.stateKey?.detach(this);
     this.dispose();
     this.vm?.dispose();
   }

@@ -18,6 +18,9 @@ import { OverlayState } from "../../toolkit/overlay/OverlayState.ts";
 import { AppGlobals } from "../../utils/AppGlobals.ts";
 import { CalculUtils } from "../../utils/CalculUtils.ts";
 
+/** A wait long enough for the reader's chunk and the simulated view on a busy machine. */
+const until = <T,>(check: () => T) => vi.waitFor(check, { timeout: 5000 });
+
 const BOOK = new BookInfo({ id: 1, userId: "u1001", bookId: "b1002", bookName: "青禾山居" });
 /** Full brightness but a little: the dim layer is drawn over the page. */
 const SETTINGS = { brightness: 70, pageMode: "NONE", fontSize: 24, pageStyle: "BG_1" };
@@ -32,6 +35,8 @@ beforeEach(() => {
   host = SimulatedHost.install();
   channels = SimulatedChannels.install(host);
   views = SimReaderViews.register(host, channels.files);
+  // The splash at "/" waits for the host: the reader is opened above it, not after it.
+  host.withhold("ParamPlugin", "getSkipSplash");
   store = new MemoryKeyValueStore();
   store.setItem("config", JSON.stringify(SETTINGS));
   SharedPrefManager.useStore(store);
@@ -53,7 +58,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   await act(async () => navigator.popUntil((route) => route.isFirst));
-  await vi.waitFor(() => expect(views.live).toHaveLength(0));
+  await until(() => expect(views.live).toHaveLength(0));
   views.unregister();
   channels.uninstall();
   host.uninstall();
@@ -66,12 +71,12 @@ async function tapAt(x: number, y: number): Promise<void> {
 
 async function shot(name: string): Promise<void> {
   // The push is over once the screen below is hidden.
-  await vi.waitFor(() =>
+  await until(() =>
     expect(document.querySelector<HTMLElement>('[data-route="/"]')?.style.visibility).toBe(
       "hidden",
     ),
   );
-  await vi.waitFor(() => expect(document.getAnimations()).toHaveLength(0));
+  await until(() => expect(document.getAnimations()).toHaveLength(0));
   await page.screenshot({ path: `../../../e2e/screenshots/reader-page-${name}.png` });
 }
 
@@ -82,15 +87,11 @@ function view(): SimReaderView {
 }
 
 async function showing(chapterId: string, pageIndex?: number): Promise<void> {
-  // The first push loads the reader's chunk: seconds on a busy machine.
-  await vi.waitFor(
-    () => {
-      const state = view().state();
-      expect([state.chapterId, state.shown.kind]).toEqual([chapterId, "content"]);
-      if (pageIndex !== undefined) expect(state.pageIndex).toBe(pageIndex);
-    },
-    { timeout: 10_000 },
-  );
+  await until(() => {
+    const state = view().state();
+    expect([state.chapterId, state.shown.kind]).toEqual([chapterId, "content"]);
+    if (pageIndex !== undefined) expect(state.pageIndex).toBe(pageIndex);
+  });
 }
 
 const guide = () => document.querySelector('[data-reader-layer="guide"]');
@@ -99,12 +100,12 @@ describe("reading a book in Chromium at a phone's size", () => {
   it("reads across a chapter turn by taps, leaves, and opens again at the same page", async () => {
     await act(async () => void navigator.pushNamed(AppRoutes.readerPage, BOOK));
     await showing("b1002-c1", 0);
-    await vi.waitFor(() => expect(guide()).not.toBeNull());
+    await until(() => expect(guide()).not.toBeNull());
     await shot("guide");
 
     // A tap on the guide's left third only dismisses it.
     await tapAt(60, 420);
-    await vi.waitFor(() => expect(guide()).toBeNull());
+    await until(() => expect(guide()).toBeNull());
     expect(view().state().pageIndex).toBe(0);
     const dim = document.querySelector<HTMLElement>('[data-reader-layer="dim"]');
     expect(Number(dim?.style.opacity)).toBeCloseTo(0.3, 5);
@@ -120,13 +121,13 @@ describe("reading a book in Chromium at a phone's size", () => {
     await showing("b1002-c2", 0);
     await tapAt(340, 420);
     await showing("b1002-c2", 1);
-    await vi.waitFor(() =>
+    await until(() =>
       expect(store.getItem("b1002_bookLocalConfig")).toBe('{"chapterId":"b1002-c2","pageIndex":1}'),
     );
     await shot("second-chapter");
 
     await host.system.pressBack();
-    await vi.waitFor(() => expect(views.live).toHaveLength(0));
+    await until(() => expect(views.live).toHaveLength(0));
     expect(navigator.currentRoute?.settings.name).toBe(AppRoutes.splash);
 
     await act(async () => void navigator.pushNamed(AppRoutes.readerPage, BOOK));

@@ -90,4 +90,31 @@ describe("YPageView", () => {
     expect(controller.page).toBe(0);
     expect(log).toEqual(["mount shelf"]);
   });
+
+  it("keeps each page's state by its key when the pages change shape, and tells nothing", () => {
+    log = [];
+    const controller = new PageController(1);
+    const pages = (withShelf: boolean) => [
+      ...(withShelf ? [<Tab key="shelf" label="shelf" />] : []),
+      <KeptTab key="articles" label="articles" />,
+      <Tab key="mine" label="mine" />,
+    ];
+    const changed = (i: number) => log.push(`changed ${i}`);
+    const { rerender } = render(
+      <YPageView controller={controller} onPageChanged={changed}>
+        {pages(true)}
+      </YPageView>,
+    );
+    act(() => controller.jumpToPage(2));
+    log = [];
+    const reshaped = new PageController(1);
+    rerender(
+      <YPageView controller={reshaped} onPageChanged={changed}>
+        {pages(false)}
+      </YPageView>,
+    );
+    expect(screen.getByText("mine")).toBeInTheDocument();
+    expect(screen.getByText("articles")).toBeInTheDocument();
+    expect(log).toEqual([]);
+  });
 });

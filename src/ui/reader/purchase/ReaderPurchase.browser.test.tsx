@@ -25,6 +25,9 @@ import { WholeBookPurchaseController } from "./WholeBookPurchaseController.ts";
 import { WholeBookPurchaseDialog } from "./WholeBookPurchaseDialog.tsx";
 import { WholeBookPurchaseResultDialog } from "./WholeBookPurchaseResultDialog.tsx";
 
+/** A wait long enough for the reader's chunk and the simulated view on a busy machine. */
+const until = <T,>(check: () => T) => vi.waitFor(check, { timeout: 10_000 });
+
 const MYSTERY = new BookInfo({ id: 1, userId: "u1001", bookId: "b1001", bookName: "雾港灯塔" });
 const COUNTRYSIDE = new BookInfo({ id: 2, userId: "u1001", bookId: "b1002", bookName: "青禾山居" });
 
@@ -38,6 +41,8 @@ beforeEach(() => {
   host = SimulatedHost.install();
   channels = SimulatedChannels.install(host);
   views = SimReaderViews.register(host, channels.files);
+  // The splash at "/" waits for the host: the reader is opened above it, not after it.
+  host.withhold("ParamPlugin", "getSkipSplash");
   store = new MemoryKeyValueStore();
   store.setItem("config", JSON.stringify({ isAutoBuyNext: false, pageMode: "NONE", fontSize: 24 }));
   store.setItem("readerOperationGuideShown", "true");
@@ -59,7 +64,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   await act(async () => navigator.popUntil((route) => route.isFirst));
-  await vi.waitFor(() => expect(views.live).toHaveLength(0));
+  await until(() => expect(views.live).toHaveLength(0));
   views.unregister();
   channels.uninstall();
   host.uninstall();
@@ -74,7 +79,7 @@ async function shot(name: string): Promise<void> {
   // Spinners turn for ever; every other animation has ended.
   const ending = () =>
     document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity);
-  await vi.waitFor(() => expect(ending()).toHaveLength(0));
+  await until(() => expect(ending()).toHaveLength(0));
   await act(async () => void (await new Promise((resolve) => setTimeout(resolve, 250))));
   await page.screenshot({ path: `../../../../e2e/screenshots/reader-purchase-${name}.png` });
 }
@@ -93,21 +98,17 @@ async function gold(): Promise<number> {
 async function openReader(book: BookInfo, chapterId: string, kind: string) {
   store.setItem(`${book.bookId}_bookLocalConfig`, JSON.stringify({ chapterId, pageIndex: 0 }));
   await act(async () => void navigator.pushNamed(AppRoutes.readerPage, book));
-  // The first push loads the reader's chunk: seconds on a busy machine.
-  await vi.waitFor(
-    () => {
-      const state = view().state();
-      expect([state.chapterId, state.shown.kind]).toEqual([chapterId, kind]);
-    },
-    { timeout: 10_000 },
-  );
+  await until(() => {
+    const state = view().state();
+    expect([state.chapterId, state.shown.kind]).toEqual([chapterId, kind]);
+  });
 }
 
 describe("paid pages in Chromium at a phone's size", () => {
   it("buys a coin chapter at the tap on 购买本章, which then shows in place of the paid page", async () => {
     const before = await gold();
     await openReader(MYSTERY, "b1001-c4", "paid");
-    await vi.waitFor(() => expect(view().state().offer?.purchaseMode).toBe("CHAPTER_COIN"));
+    await until(() => expect(view().state().offer?.purchaseMode).toBe("CHAPTER_COIN"));
     await shot("coin-offer");
     const buy = view()
       .state()
@@ -119,13 +120,11 @@ describe("paid pages in Chromium at a phone's size", () => {
       origin.left + buy.rect.x + buy.rect.width / 2,
       origin.top + buy.rect.y + buy.rect.height / 2,
     );
-    await vi.waitFor(() => expect(view().state().shown.kind).toBe("content"));
+    await until(() => expect(view().state().shown.kind).toBe("content"));
     expect(view().state().chapterId).toBe("b1001-c4");
     expect(view().state().shown.rows[0]?.text).toMatch(/^那一夜/);
     expect(await gold()).toBe(before - 10);
-    await vi.waitFor(() =>
-      expect(document.querySelector('[data-reader-layer="loading"]')).toBeNull(),
-    );
+    await until(() => expect(document.querySelector('[data-reader-layer="loading"]')).toBeNull());
     await shot("coin-bought");
   });
 
@@ -156,7 +155,7 @@ describe("paid pages in Chromium at a phone's size", () => {
         true,
       ).then(() => (closed = true));
     });
-    await vi.waitFor(() =>
+    await until(() =>
       expect(document.querySelector('[data-dialog="wholeBookPurchase"]')).not.toBeNull(),
     );
     await shot("dialog-idle");
@@ -167,7 +166,7 @@ describe("paid pages in Chromium at a phone's size", () => {
     drive("pending", false);
     await shot("dialog-pending");
     await host.system.pressBack();
-    await vi.waitFor(() => expect(closed).toBe(true));
+    await until(() => expect(closed).toBe(true));
 
     let reload: (ready: boolean) => void = () => {};
     await act(async () => {
@@ -177,15 +176,15 @@ describe("paid pages in Chromium at a phone's size", () => {
         () => new Promise<boolean>((resolve) => (reload = resolve)),
       );
     });
-    await vi.waitFor(() => expect(document.body.textContent).toContain("正在准备章节内容…"));
+    await until(() => expect(document.body.textContent).toContain("正在准备章节内容…"));
     await shot("success-loading");
     await act(async () => reload(false));
-    await vi.waitFor(() => expect(document.body.textContent).toContain("重新加载"));
+    await until(() => expect(document.body.textContent).toContain("重新加载"));
     await shot("success-failed");
     await act(async () => navigator.pop());
 
     await act(async () => void WholeBookPurchaseResultDialog.showFailure({ navigator }));
-    await vi.waitFor(() => expect(document.body.textContent).toContain("支付未完成，请稍后重试"));
+    await until(() => expect(document.body.textContent).toContain("支付未完成，请稍后重试"));
     await shot("failure");
   });
 });

@@ -21,6 +21,7 @@ import { NavigatorState } from "../../../toolkit/navigator/NavigatorState.ts";
 import { Overlay } from "../../../toolkit/overlay/Overlay.tsx";
 import { OverlayState } from "../../../toolkit/overlay/OverlayState.ts";
 import { setScheduler } from "../../../toolkit/scheduler.ts";
+import { settleScheduled } from "../../../utils/testing/settleScheduled.ts";
 import { AppGlobals } from "../../../utils/AppGlobals.ts";
 import { CalculUtils } from "../../../utils/CalculUtils.ts";
 import { ReaderPage } from "../ReaderPage.tsx";
@@ -290,13 +291,8 @@ export function setUpReaderWorld(
     });
   }
 
-  async function settle(ms = 0): Promise<void> {
-    await act(async () => {
-      for (let turn = 0; turn < 20; turn++) {
-        await new Promise((resolve) => setImmediate(resolve));
-        scheduler.advance(turn === 0 ? ms : 0);
-      }
-    });
+  function settle(ms = 0): Promise<void> {
+    return settleScheduled(scheduler, ms);
   }
 
   return {

@@ -1,0 +1,89 @@
+import type { ReactElement } from "react";
+import { w } from "../../base/screen/SizeExtension.ts";
+import { StateKey } from "../../toolkit/StateKey.ts";
+import { BookStorePage } from "./bookstore/BookStorePage.tsx";
+import type { LiveBookStorePage, LiveDiscoveryPage, LiveTabPage } from "./LiveTabPage.ts";
+import { MainTabIcon, type MainTab } from "./MainTabIcon.tsx";
+import { MainTabPlaceholder } from "./MainTabPlaceholder.tsx";
+
+/** One tab of the shell: its label, its picture and its page, which carries the tab's key. */
+interface MainTabRow {
+  readonly label: string;
+  readonly icon: MainTab;
+  readonly page: () => ReactElement;
+}
+
+function rows(isHideBookStoreTab: boolean): readonly MainTabRow[] {
+  return TABLES[isHideBookStoreTab ? "hidden" : "shown"];
+}
+
+function icons(isHideBookStoreTab: boolean, selected: boolean): ReactElement[] {
+  return rows(isHideBookStoreTab).map((row) => (
+    <MainTabIcon key={row.icon} tab={row.icon} selected={selected} size={w(40)} />
+  ));
+}
+
+/**
+ * The shell's two tab tables, with the bookshelf tab and without it, and the keys of the four
+ * tab pages' live states, made once for the whole run.
+ */
+export class MainWidget {
+  static readonly bookStorePageKey = new StateKey<LiveBookStorePage>("bookStorePage");
+  static readonly aticlesPageStateKey = new StateKey<LiveTabPage>("articlesPage");
+  static readonly discoveryPageStateKey = new StateKey<LiveDiscoveryPage>("discoveryPage");
+  static readonly minePageStateKey = new StateKey<LiveTabPage>("minePage");
+
+  /** New page elements, in tab order; each carries its tab's key as `stateKey`. */
+  static getPages(isHideBookStoreTab: boolean): ReactElement[] {
+    return rows(isHideBookStoreTab).map((row) => row.page());
+  }
+
+  static getBottomBarText(isHideBookStoreTab: boolean): string[] {
+    return rows(isHideBookStoreTab).map((row) => row.label);
+  }
+
+  static getBottomBarNormalImages(isHideBookStoreTab: boolean): ReactElement[] {
+    return icons(isHideBookStoreTab, false);
+  }
+
+  static getBottomBarSelectImages(isHideBookStoreTab: boolean): ReactElement[] {
+    return icons(isHideBookStoreTab, true);
+  }
+}
+
+// After the class: the rows read its keys.
+/**
+ * A tab whose page is not built yet shows a stand-in. Each page's React key names its tab, not
+ * its place, so a page keeps its state when the bookshelf tab comes or goes.
+ */
+function standIn(label: string, icon: MainTab, key: string, stateKey: StateKey<unknown>) {
+  return {
+    label,
+    icon,
+    page: () => <MainTabPlaceholder key={key} label={label} stateKey={stateKey} />,
+  };
+}
+
+const shelf: MainTabRow = {
+  label: "书架",
+  icon: "space",
+  page: () => <BookStorePage key="shelf" stateKey={MainWidget.bookStorePageKey} />,
+};
+const sentences: MainTabRow = standIn(
+  "短句",
+  "desktop",
+  "sentences",
+  MainWidget.aticlesPageStateKey,
+);
+const articles: MainTabRow = standIn(
+  "文章",
+  "discovery",
+  "articles",
+  MainWidget.discoveryPageStateKey,
+);
+const mine: MainTabRow = standIn("我的", "my", "mine", MainWidget.minePageStateKey);
+
+const TABLES: Readonly<Record<"shown" | "hidden", readonly MainTabRow[]>> = {
+  shown: [shelf, sentences, articles, mine],
+  hidden: [sentences, articles, mine],
+};
