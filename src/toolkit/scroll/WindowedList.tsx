@@ -21,6 +21,8 @@ export interface WindowedListProps {
   count: number;
   renderRow: (index: number) => ReactNode;
   insets: Insets;
+  /** Every row this high, in pixels: rows are placed at once and never measured. */
+  itemExtent?: number;
 }
 
 interface RowProps {
@@ -28,7 +30,9 @@ interface RowProps {
   top: number;
   left: number;
   right: number;
-  observer: SizeObserver;
+  /** Null for rows of a fixed height, which are not measured. */
+  observer: SizeObserver | null;
+  height?: number;
   children: ReactNode;
 }
 
@@ -38,17 +42,30 @@ const WindowRow = memo(function WindowRow({
   left,
   right,
   observer,
+  height,
   children,
 }: RowProps) {
   const attach = useCallback(
     (element: HTMLDivElement) => {
+      if (!observer) return;
       observer.observe(element);
       return () => observer.unobserve(element);
     },
     [observer],
   );
   return (
-    <div ref={attach} data-index={index} style={{ position: "absolute", top, left, right }}>
+    <div
+      ref={attach}
+      data-index={index}
+      style={{
+        position: "absolute",
+        top,
+        left,
+        right,
+        height,
+        overflow: height === undefined ? undefined : "hidden",
+      }}
+    >
       {children}
     </div>
   );
@@ -60,13 +77,16 @@ const WindowRow = memo(function WindowRow({
  * the content extent is the true one; a row that changes size above the viewport keeps the
  * visible rows in place.
  */
-export function WindowedList({ count, renderRow, insets }: WindowedListProps) {
+export function WindowedList({ count, renderRow, insets, itemExtent }: WindowedListProps) {
   const body = useContext(ScrollBodyContext);
   if (!body) throw new Error("WindowedList must be placed in a scroll view");
   const [layout] = useState(() => new ListLayout());
   const [, remeasured] = useReducer((n: number) => n + 1, 0);
   const [cache] = useState(() => ({ builder: renderRow, rows: new Map<number, ReactNode>() }));
   layout.setCount(count);
+  if (itemExtent !== undefined) {
+    for (let i = layout.frontier; i < count; i++) layout.setSize(i, itemExtent);
+  }
   layout.setPadding(insets.paddingTop, insets.paddingBottom);
   if (cache.builder !== renderRow) {
     cache.builder = renderRow;
@@ -123,7 +143,8 @@ export function WindowedList({ count, renderRow, insets }: WindowedListProps) {
             top={layout.startOf(index)}
             left={insets.paddingLeft}
             right={insets.paddingRight}
-            observer={observer}
+            observer={itemExtent === undefined ? observer : null}
+            height={itemExtent}
           >
             {row}
           </WindowRow>

@@ -85,4 +85,21 @@ describe("BottomDialog", () => {
     addSheet(navigator);
     expect(question()).toHaveTextContent("是否将书籍添加书架?");
   });
+
+  it.each<[string, (navigator: NavigatorState) => void]>([
+    ["a row", () => tap("取消")],
+    ["the back key", (navigator) => void navigator.handleBackKey()],
+  ])("tells that the add sheet closed, once, after %s", async (_, close) => {
+    const navigator = aReader();
+    const closed = vi.fn();
+    act(() =>
+      BottomDialog.showAddBookBottomDialog({ navigator }, note("add", navigator), () => {}, closed),
+    );
+    settle();
+    expect(closed).not.toHaveBeenCalled();
+    act(() => close(navigator));
+    settle();
+    await act(async () => {});
+    expect(closed).toHaveBeenCalledTimes(1);
+  });
 });

@@ -77,13 +77,18 @@ function ShelfSheet({ question, action, onAction, onCancel }: SheetProps) {
 }
 ShelfSheet.displayName = "ShelfSheet";
 
-function showSheet(context: Pick<ScreenContext, "navigator">, sheet: ReactNode): void {
+/** Shows the sheet; `onClosed` runs once it has closed, however it closed. */
+function showSheet(
+  context: Pick<ScreenContext, "navigator">,
+  sheet: ReactNode,
+  onClosed?: () => void,
+): void {
   const route: BottomSheetRoute = new BottomSheetRoute({
     builder: () => (
       <DialogHandleContext value={routeDialogHandle(route)}>{sheet}</DialogHandleContext>
     ),
   });
-  void context.navigator.push(route);
+  void context.navigator.push(route).then(() => onClosed?.());
 }
 
 /**
@@ -95,6 +100,7 @@ export const BottomDialog = {
     context: Pick<ScreenContext, "navigator">,
     onAdd: () => void,
     onCancel: () => void,
+    onClosed?: () => void,
   ): void {
     showSheet(
       context,
@@ -104,6 +110,7 @@ export const BottomDialog = {
         onAction={onAdd}
         onCancel={onCancel}
       />,
+      onClosed,
     );
   },
 

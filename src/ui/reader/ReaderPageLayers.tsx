@@ -2,9 +2,9 @@ import type { CSSProperties } from "react";
 import { PlatformView } from "../../toolkit/platformView/PlatformView.tsx";
 import { PopGuard } from "../../toolkit/navigator/PopGuard.tsx";
 import { AppGlobals } from "../../utils/AppGlobals.ts";
-import { ColorUtil } from "../../utils/ColorUtil.ts";
 import { UIColor } from "../theme/UIColor.ts";
 import { LoadingView } from "../widget/LoadingView.tsx";
+import { pageColor } from "./menu/pageColor.ts";
 import { ReaderGuideOverlay } from "./guide/ReaderGuideOverlay.tsx";
 import type { ReaderPageParts } from "./ReaderPageParts.ts";
 import type { ReaderSession } from "./ReaderSession.ts";
@@ -14,11 +14,7 @@ const fill: CSSProperties = { position: "absolute", inset: 0 };
 
 /** The loading cover's colour: the reader's background as start-up read it, else the settings'. */
 function coverColor(session: ReaderSession): string {
-  try {
-    return ColorUtil.hexToColor(AppGlobals.readerBgColor ?? session.config.bgColor);
-  } catch {
-    return UIColor.bgColor;
-  }
+  return pageColor(AppGlobals.readerBgColor ?? session.config.bgColor);
 }
 
 export interface ReaderPageLayersProps {
@@ -48,12 +44,14 @@ export function ReaderPageLayers({ session, parts }: ReaderPageLayersProps) {
             config={session.config}
             bookId={session.bookId}
             ttsState={session.ttsState}
-            onAutoBuyChanged={(value) => session.onTopMenuAutoBuyChanged(value)}
+            onAutoBuyNextChanged={(value) => session.onTopMenuAutoBuyChanged(value)}
             onRewardEnabled={(wasEver) => session.onTopMenuRewardEnabled(wasEver)}
             onRewardDisabled={() => session.onTopMenuRewardDisabled()}
-            onTts={() => session.onTopMenuTts()}
+            onTtsTap={() => session.onTopMenuTts()}
             onTtsSettingsChanged={(voice, rate) => session.onTopMenuTtsSettingsChanged(voice, rate)}
             onBack={() => session.onTopMenuBack()}
+            onAccount={() => void session.onTopMenuAccount()}
+            onReadingSetting={() => session.onTopMenuReadingSetting()}
           />
         )}
         {session.bottomMenuShown && BottomMenu && book && (
@@ -64,10 +62,10 @@ export function ReaderPageLayers({ session, parts }: ReaderPageLayersProps) {
               chapterId={session.bookLocalConfig.chapterId}
               bookInfo={book}
               menuKey={session.bottomMenuKey}
-              onPanelToggled={(panel, opened) => session.onBottomMenuPanelToggled(panel, opened)}
-              onBrightnessChanged={(value) => session.onBottomMenuBrightnessChanged(value)}
+              settings={session.menuSettings}
+              settingsReady={session.settingsReady}
+              onBarStatus={(panel, opened) => session.onBottomMenuPanelToggled(panel, opened)}
               onHideMenus={() => session.onBottomMenuHideMenus()}
-              onShowLoading={() => session.onBottomMenuShowLoading()}
             />
           </div>
         )}

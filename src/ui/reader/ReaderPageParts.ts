@@ -5,21 +5,28 @@ import { MainWidget } from "../main/MainWidget.tsx";
 import type { LocalConfig } from "./config/LocalConfig.ts";
 import { ReaderPaidPageHandler } from "./purchase/ReaderPaidPageHandler.ts";
 import type { ReaderFeatures, TtsState } from "./features/ReaderFeatures.ts";
+import { ConfigBottomPage } from "./menu/ConfigBottomPage.tsx";
+import { ConfigTopPage } from "./menu/ConfigTopPage.tsx";
+import type { ReaderMenuSettings } from "./menu/ReaderMenuSettings.ts";
 import type { ReaderBottomMenuState, ReaderSession } from "./ReaderSession.ts";
 import { ReaderTtsDriver } from "./tts/ReaderTtsDriver.ts";
 import type { ReaderViewChannel } from "./view/ReaderViewChannel.ts";
 
-/** What the top menu is given: the settings, the book, read-aloud's state and six actions. */
+/** What the top menu is given: the settings, the book, read-aloud's state and its actions. */
 export interface ReaderTopMenuProps {
   readonly config: LocalConfig;
   readonly bookId: string;
   readonly ttsState: TtsState;
-  onAutoBuyChanged(isAutoBuyNext: boolean): void;
+  onAutoBuyNextChanged(isAutoBuyNext: boolean): void;
   onRewardEnabled(wasEverEnabledBeforeToggle: boolean): void;
   onRewardDisabled(): void;
-  onTts(): void;
+  onTtsTap(): void;
   onTtsSettingsChanged(voice: string, rate: number): void;
   onBack(): void;
+  /** Opens the top-up page. */
+  onAccount(): void;
+  /** Opens the reading settings; resolves with their result (undefined when not opened). */
+  onReadingSetting(): Promise<unknown>;
 }
 
 /** What the bottom menu is given: the view, the settings, the position, the book and its key. */
@@ -29,10 +36,12 @@ export interface ReaderBottomMenuProps {
   readonly chapterId: string;
   readonly bookInfo: BookInfo;
   readonly menuKey: StateKey<ReaderBottomMenuState>;
-  onPanelToggled(panel: number, opened: boolean): void;
-  onBrightnessChanged(brightness: number): void;
+  /** The page's settings changes; until the settings are read its taps do nothing. */
+  readonly settings: ReaderMenuSettings;
+  readonly settingsReady: boolean;
+  onBarStatus(panel: number, opened: boolean): void;
+  /** The table of contents' close button: both menus go. */
   onHideMenus(): void;
-  onShowLoading(): void;
 }
 
 /** The reader page's parts that other parts of the reader provide. */
@@ -45,6 +54,8 @@ export interface ReaderPageParts {
 
 /** Each part is added here as it is built; until then the page's calls into it do nothing. */
 export const readerPageParts: ReaderPageParts = {
+  topMenu: ConfigTopPage,
+  bottomMenu: ConfigBottomPage,
   features: (session) => ({
     readAloud: new ReaderTtsDriver(session),
     paidPages: new ReaderPaidPageHandler(session),

@@ -27,6 +27,7 @@ import type {
   ReaderRewardController,
   TtsState,
 } from "./features/ReaderFeatures.ts";
+import { ReaderMenuSettings } from "./menu/ReaderMenuSettings.ts";
 import { WholeBookPurchaseController } from "./purchase/WholeBookPurchaseController.ts";
 import type { ReaderViewModel } from "./ReaderViewModel.ts";
 import type { ChapterTurnRequest } from "./view/ChapterTurnRequest.ts";
@@ -34,9 +35,11 @@ import type { PageReport } from "./view/PageReport.ts";
 import { ReaderViewChannel } from "./view/ReaderViewChannel.ts";
 import { readerViewDispatcher, type ReaderViewCalls } from "./view/ReaderViewDispatcher.ts";
 
-/** The open table of contents, reached through the bottom menu's key. */
+/** The bottom menu, reached through its key: the open table of contents behind it. */
 export interface ReaderBottomMenuState {
   onUpdateChapterId(chapterId: string): void;
+  /** Closes the table of contents when it is open; false when it was not. */
+  closeContents(): boolean;
 }
 
 export interface ReaderSessionOptions {
@@ -81,6 +84,13 @@ export class ReaderSession extends ChangeNotifier implements ReaderViewCalls {
   ttsVoice = ReaderTtsSettings.normalizeVoice(null);
   ttsRate = ReaderTtsSettings.normalizeRate(null);
   rewardController: ReaderRewardController | null = null;
+  /** The settings and the position are read: until then the menus' taps do nothing. */
+  settingsReady = false;
+  /** The settings the bottom menu's panels change, with their settle timers. */
+  readonly menuSettings: ReaderMenuSettings;
+  /** What a tap on the top menu's back, account or reading settings opened is still open. */
+  private topMenuBusy = false;
+  private addBookTipOpen = false;
   readonly context: ScreenContext;
   private readonly prefs: ReaderPrefs;
   private readonly chapters: ReaderChapterLoading;
@@ -94,6 +104,14 @@ export class ReaderSession extends ChangeNotifier implements ReaderViewCalls {
     this.prefs = options.prefs ?? SharedPrefManager.instance;
     this.viewChannel = new ReaderViewChannel(options.bridge);
     this.chapters = new ReaderChapterLoading(this);
+    this.menuSettings = new ReaderMenuSettings({
+      currentConfig: () => this.config,
+      prefs: this.prefs,
+      viewChannel: this.viewChannel,
+      onBrightnessChanged: (brightness) => this.onBottomMenuBrightnessChanged(brightness),
+      onHideMenus: () => this.onBottomMenuHideMenus(),
+      onShowLoading: () => this.onBottomMenuShowLoading(),
+    });
     this.features = options.features?.(this) ?? {};
   }
 
@@ -139,6 +157,7 @@ export class ReaderSession extends ChangeNotifier implements ReaderViewCalls {
     this.ttsRate = await ReaderTtsSettings.loadRate(this.prefs);
     this.bookLocalConfig = await BookLocalConfig.load(this.prefs, this.bookId);
     if (this.isDisposed) return;
+    this.settingsReady = true;
     this.setStatusBarStyle();
     this.viewChannel.bookInfo(book, this.config, this.bookLocalConfig, this._readerCacheUserId);
     void this.updateShelfIfOnShelf();
@@ -223,6 +242,7 @@ export class ReaderSession extends ChangeNotifier implements ReaderViewCalls {
   autoBuyNext(isAutoBuyNext: boolean): void {
     this.config.isAutoBuyNext = isAutoBuyNext;
     void this.prefs.setObject(LocalConfig.prefKey, this.config.toJson());
+    this.notifyListeners();
   }
 
   buyNext(chapter: BookChapterInfo): void {
@@ -279,7 +299,7 @@ export class ReaderSession extends ChangeNotifier implements ReaderViewCalls {
   }
 
   onTopMenuTts(): void {
-    this.features.readAloud?._toggleTtsFromMenu();
+    if (this.settingsReady) this.features.readAloud?._toggleTtsFromMenu();
   }
 
   onTopMenuTtsSettingsChanged(voice: string, rate: number): void {
@@ -288,10 +308,33 @@ export class ReaderSession extends ChangeNotifier implements ReaderViewCalls {
 
   /** Back in the top menu: on the shelf the book is released and the page closes. */
   onTopMenuBack(): void {
+    if (!this.settingsReady || this.topMenuBusy) return;
+    this.topMenuBusy = true;
     void this.check().then((leave) => {
-      if (!leave || this.isDisposed) return;
+      if (this.isDisposed) return;
+      if (!leave) {
+        this.topMenuBusy = false;
+        return;
+      }
       this.closeBook();
       this.popPage();
+    });
+  }
+
+  /** The account button: the top-up page, its result unused. */
+  async onTopMenuAccount(): Promise<void> {
+    await this.openFromTopMenu(() => this.context.navigator.pushNamed(AppRoutes.vip));
+  }
+
+  /**
+   * The reading-settings button: the page's result, or undefined when the tap was ignored.
+   * Slider values still settling are applied first: that page reads "config" when it opens and
+   * stores its whole copy on an auto-buy tap, which would undo a value settled in between.
+   */
+  async onTopMenuReadingSetting(): Promise<unknown> {
+    return this.openFromTopMenu(() => {
+      this.menuSettings.applyPending();
+      return this.context.navigator.pushNamed(AppRoutes.readingSetting, { bookId: this.bookId });
     });
   }
 
@@ -375,19 +418,28 @@ export class ReaderSession extends ChangeNotifier implements ReaderViewCalls {
     return true;
   }
 
-  /** The system back: the page decides after the shelf check and pops itself. */
+  /**
+   * The system back: the page decides after the shelf check and pops itself; when the check
+   * lets it go while the table of contents is open, the contents close instead.
+   */
   onBackKey(): boolean {
     void this.check().then((leave) => {
-      if (leave && !this.isDisposed) this.popPage();
+      if (!leave || this.isDisposed) return;
+      if (this.bottomMenuKey.currentState?.closeContents()) return;
+      this.popPage();
     });
     return false;
   }
 
+  /** The add-to-shelf sheet; while one is open, asking again shows no second one. */
   _showAddBookTip(): void {
+    if (this.addBookTipOpen) return;
+    this.addBookTipOpen = true;
     BottomDialog.showAddBookBottomDialog(
       this.context,
       () => this.addToShelfAndLeave(),
       () => this.forgetBookAndLeave(),
+      () => (this.addBookTipOpen = false),
     );
   }
 
@@ -422,6 +474,7 @@ export class ReaderSession extends ChangeNotifier implements ReaderViewCalls {
   override dispose(): void {
     if (this.isDisposed) return;
     super.dispose();
+    this.menuSettings.dispose();
     const readAloud = this.features.readAloud;
     readAloud?._setTtsWakelock(false);
     readAloud?._setTtsPageTurnLocked(false);
@@ -455,6 +508,17 @@ export class ReaderSession extends ChangeNotifier implements ReaderViewCalls {
     this.notifyListeners();
     this.setRewardMenuVisible(false);
     void this._tryShowReaderGuide();
+  }
+
+  /** Opens what a top-menu tap asks for, one at a time, once the settings are read. */
+  private async openFromTopMenu<T>(open: () => Promise<T>): Promise<T | undefined> {
+    if (!this.settingsReady || this.topMenuBusy) return undefined;
+    this.topMenuBusy = true;
+    try {
+      return await open();
+    } finally {
+      this.topMenuBusy = false;
+    }
   }
 
   private setRewardMenuVisible(visible: boolean): void {

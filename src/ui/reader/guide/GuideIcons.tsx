@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { LineIcon } from "../../widget/LineIcon.tsx";
 
 /** The guide's white line icons, drawn on a 24-unit box. */
 export type GuideIcon = "speaker" | "chevronLeft" | "openBook" | "chevronRight";
@@ -22,20 +23,9 @@ const paths: Record<GuideIcon, ReactNode> = {
 
 export function GuideIconView({ icon, size }: { icon: GuideIcon; size: number }) {
   return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="#FFFFFF"
-      strokeWidth={1.8}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      style={{ display: "block" }}
-    >
+    <LineIcon size={size} color="#FFFFFF">
       {paths[icon]}
-    </svg>
+    </LineIcon>
   );
 }
 GuideIconView.displayName = "GuideIconView";

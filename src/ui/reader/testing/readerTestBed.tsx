@@ -9,6 +9,7 @@ import { SimulatedHost } from "../../../../host/SimulatedHost.ts";
 import { PLATFORM_VIEWS_CHANNEL } from "../../../../host/SimulatedPlatformViews.ts";
 import { startStandInServer, type StandInServer } from "../../../../server/startStandInServer.ts";
 import { AppRoutes } from "../../../AppRoutes.ts";
+import { LanguageScope } from "../../../config/language/LanguageScope.tsx";
 import { RequestConfig } from "../../../base/http/RequestConfig.ts";
 import { RequestManager } from "../../../base/http/RequestManager.ts";
 import { ManualScheduler } from "../../../base/http/testing/ManualScheduler.ts";
@@ -25,7 +26,11 @@ import { settleScheduled } from "../../../utils/testing/settleScheduled.ts";
 import { AppGlobals } from "../../../utils/AppGlobals.ts";
 import { CalculUtils } from "../../../utils/CalculUtils.ts";
 import { ReaderPage } from "../ReaderPage.tsx";
-import type { ReaderBottomMenuProps, ReaderPageParts } from "../ReaderPageParts.ts";
+import {
+  readerPageParts,
+  type ReaderBottomMenuProps,
+  type ReaderPageParts,
+} from "../ReaderPageParts.ts";
 import { READER_VIEW_CHANNEL_PREFIX, READER_VIEW_TYPE } from "../view/ReaderViewChannel.ts";
 
 /** A shelf entry of a fixture book of the stand-in server; "b1002" has free chapters only. */
@@ -88,22 +93,45 @@ export interface ReaderWorld {
 
 const HOME = "home";
 
+/** The stand-in "/readingSetting": what it pops with, and each opening's argument and "config". */
+export const readingSetting: {
+  result: unknown;
+  readonly opened: { arg: unknown; config: unknown }[];
+} = { result: undefined, opened: [] };
+
+/** Reads "config" when it opens, as the real page does, and pops with the test's result. */
+function ReadingSettingStandIn({ arg, onDone }: { arg: unknown; onDone: () => void }) {
+  useEffect(() => {
+    void SharedPrefManager.instance
+      .getObject("config")
+      .then((config) => readingSetting.opened.push({ arg, config }));
+  }, [arg]);
+  return (
+    <button type="button" onClick={onDone}>
+      reading settings done
+    </button>
+  );
+}
+
 /** The chapter ids the view named while the test's bottom menu was up. */
 export const namedChapters: string[] = [];
 
 function TestBottomMenu(props: ReaderBottomMenuProps) {
   const { menuKey } = props;
   useEffect(() => {
-    const state = { onUpdateChapterId: (chapterId: string) => namedChapters.push(chapterId) };
+    const state = {
+      onUpdateChapterId: (chapterId: string) => void namedChapters.push(chapterId),
+      closeContents: () => false,
+    };
     menuKey.attach(state);
     return () => menuKey.detach(state);
   }, [menuKey]);
   return (
     <div data-reader-menu="bottom">
-      <button type="button" onClick={() => props.onPanelToggled(0, true)}>
+      <button type="button" onClick={() => props.onBarStatus(0, true)}>
         open panel
       </button>
-      <button type="button" onClick={() => props.onPanelToggled(0, false)}>
+      <button type="button" onClick={() => props.onBarStatus(0, false)}>
         close panel
       </button>
     </div>
@@ -117,10 +145,10 @@ export const testReaderParts: ReaderPageParts = {
       <button type="button" onClick={() => props.onBack()}>
         top menu back
       </button>
-      <button type="button" onClick={() => props.onAutoBuyChanged(false)}>
+      <button type="button" onClick={() => props.onAutoBuyNextChanged(false)}>
         auto-buy off
       </button>
-      <button type="button" onClick={() => props.onTts()}>
+      <button type="button" onClick={() => props.onTtsTap()}>
         read aloud
       </button>
       <button type="button" onClick={() => props.onRewardEnabled(false)}>
@@ -194,9 +222,19 @@ function recordExchange(host: SimulatedHost, record: (step: ExchangeStep) => voi
  * one at the phone's size.
  */
 export function setUpReaderWorld(
-  options: { view?: "raw" | "simulated"; features?: ReaderPageParts["features"] } = {},
+  options: {
+    view?: "raw" | "simulated";
+    features?: ReaderPageParts["features"];
+    /** "app": the app's own menus in place of the test's. */
+    menus?: "test" | "app";
+  } = {},
 ): ReaderWorld {
-  const parts = { ...testReaderParts, features: options.features ?? testReaderParts.features };
+  const menus = options.menus === "app" ? readerPageParts : testReaderParts;
+  const parts: ReaderPageParts = {
+    topMenu: menus.topMenu,
+    bottomMenu: menus.bottomMenu,
+    features: options.features ?? testReaderParts.features,
+  };
   const simulated = options.view === "simulated";
   let server: StandInServer | undefined;
   let host: SimulatedHost;
@@ -242,6 +280,8 @@ export function setUpReaderWorld(
     exchange = [];
     drawn = false;
     namedChapters.length = 0;
+    readingSetting.result = undefined;
+    readingSetting.opened.length = 0;
     getBridge();
     restoreReceive = recordExchange(host, (step) => exchange.push(step));
     firstView = new Promise((resolve) => (created = resolve));
@@ -260,6 +300,12 @@ export function setUpReaderWorld(
         "/": () => <h1>{HOME}</h1>,
         [AppRoutes.readerPage]: (settings) => <ReaderPage arg={settings.arguments} parts={parts} />,
         [AppRoutes.vip]: () => <h1>vip</h1>,
+        [AppRoutes.readingSetting]: (settings) => (
+          <ReadingSettingStandIn
+            arg={settings.arguments}
+            onDone={() => navigator.pop(readingSetting.result)}
+          />
+        ),
       },
     });
     overlay = new OverlayState();
@@ -320,9 +366,13 @@ export function setUpReaderWorld(
     },
     async pushReader(arg = aBook(), options = {}) {
       const tree = (
-        <Overlay overlay={overlay}>
-          <Navigator navigator={navigator} />
-        </Overlay>
+        <LanguageScope>
+          {() => (
+            <Overlay overlay={overlay}>
+              <Navigator navigator={navigator} />
+            </Overlay>
+          )}
+        </LanguageScope>
       );
       await act(async () => {
         if (!drawn) render(options.strict ? <StrictMode>{tree}</StrictMode> : tree);

@@ -29,7 +29,7 @@ const SPEECH = "reader/azure_tts";
 function TopMenu(props: ReaderTopMenuProps) {
   return (
     <div style={{ position: "absolute", top: 40, right: 16, background: "#fff", padding: 8 }}>
-      <button type="button" style={{ fontSize: 16, padding: "8px 12px" }} onClick={props.onTts}>
+      <button type="button" style={{ fontSize: 16, padding: "8px 12px" }} onClick={props.onTtsTap}>
         {props.ttsState === "loading" || props.ttsState === "playing" ? "停止朗读" : "read aloud"}
       </button>
     </div>
