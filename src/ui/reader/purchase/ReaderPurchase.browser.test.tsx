@@ -90,8 +90,25 @@ function view(): SimReaderView {
   return current;
 }
 
-async function gold(): Promise<number> {
-  const reply = await fetch(new URL("/reader/queryUserInfo?userId=u1001", location.href));
+const action = (path: string) => new URL(`/reader/${path}`, location.href);
+
+/**
+ * A new guest with the new-user reward's coins: the browser tests share one stand-in server, so
+ * a purchase by the fixture user would change what the other tests see.
+ */
+async function aGuestWithCoins(): Promise<string> {
+  const reply = await fetch(action("loginOrRegister"), {
+    method: "POST",
+    headers: { "Content-Type": "application/x-www-form-urlencoded" },
+    body: new URLSearchParams({ loginType: "guest" }).toString(),
+  });
+  const { userId } = ((await reply.json()) as { content: { userId: string } }).content;
+  await fetch(action(`checkAndGetReward?userId=${userId}&deviceId=d1&rewardType=1`));
+  return userId;
+}
+
+async function gold(userId: string): Promise<number> {
+  const reply = await fetch(action(`queryUserInfo?userId=${userId}`));
   return ((await reply.json()) as { content: { gold: number } }).content.gold;
 }
 
@@ -106,7 +123,8 @@ async function openReader(book: BookInfo, chapterId: string, kind: string) {
 
 describe("paid pages in Chromium at a phone's size", () => {
   it("buys a coin chapter at the tap on 购买本章, which then shows in place of the paid page", async () => {
-    const before = await gold();
+    AppGlobals.userId = await aGuestWithCoins();
+    const before = await gold(AppGlobals.userId);
     await openReader(MYSTERY, "b1001-c4", "paid");
     await until(() => expect(view().state().offer?.purchaseMode).toBe("CHAPTER_COIN"));
     await shot("coin-offer");
@@ -123,7 +141,7 @@ describe("paid pages in Chromium at a phone's size", () => {
     await until(() => expect(view().state().shown.kind).toBe("content"));
     expect(view().state().chapterId).toBe("b1001-c4");
     expect(view().state().shown.rows[0]?.text).toMatch(/^那一夜/);
-    expect(await gold()).toBe(before - 10);
+    expect(await gold(AppGlobals.userId)).toBe(before - 10);
     await until(() => expect(document.querySelector('[data-reader-layer="loading"]')).toBeNull());
     await shot("coin-bought");
   });
