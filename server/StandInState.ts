@@ -2,16 +2,17 @@ import { AccountState } from "./AccountState.ts";
 import { BookSales } from "./BookSales.ts";
 import { articles, sentences } from "./fixtures/articles.ts";
 import { books, bookTypes, chapters } from "./fixtures/books.ts";
+import { catalogueBooks, catalogueTypes } from "./fixtures/catalogue.ts";
 import type {
   ArticleRecord,
   BookRecord,
-  BookTypeRecord,
+  CategoryRecord,
   ChapterRecord,
 } from "./fixtures/FixtureRecords.ts";
 
 /** One run's data: a private copy of the fixtures that the actions may change. */
 export class StandInState {
-  bookTypes: BookTypeRecord[] = [];
+  bookTypes: CategoryRecord[] = [];
   books: BookRecord[] = [];
   chapters: ChapterRecord[] = [];
   articles: ArticleRecord[] = [];
@@ -25,8 +26,8 @@ export class StandInState {
 
   /** Back to the fixtures as written. */
   reset(): void {
-    this.bookTypes = structuredClone([...bookTypes]);
-    this.books = structuredClone([...books]);
+    this.bookTypes = structuredClone([...bookTypes, ...catalogueTypes]);
+    this.books = structuredClone([...books, ...catalogueBooks]);
     this.chapters = structuredClone([...chapters]);
     this.articles = structuredClone([...articles]);
     this.sentences = structuredClone([...sentences]);

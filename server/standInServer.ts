@@ -4,6 +4,7 @@ import { bookActions } from "./actions/bookActions.ts";
 import { commonActions } from "./actions/commonActions.ts";
 import { loginActions } from "./actions/loginActions.ts";
 import { readerActions } from "./actions/readerActions.ts";
+import { storeActions } from "./actions/storeActions.ts";
 import { allowTestOrigins } from "./allowTestOrigins.ts";
 import { BadRequest } from "./BadRequest.ts";
 import { envelope } from "./Envelope.ts";
@@ -32,6 +33,7 @@ const actionGroups: readonly Readonly<Record<string, StandInAction>>[] = [
   commonActions,
   loginActions,
   readerActions,
+  storeActions,
 ];
 
 const routes = new Map<string, StandInAction>(

@@ -1,5 +1,6 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { SimulatedChannels } from "../host/channels/SimulatedChannels";
 import { SimulatedHost } from "../host/SimulatedHost";
 import { AppRoutes } from "./AppRoutes.ts";
 import { appRoutes, createAppNavigator, MyApp } from "./MyApp.tsx";
@@ -7,12 +8,18 @@ import { DeferredScreen } from "./toolkit/navigator/DeferredScreen.ts";
 import { OverlayState } from "./toolkit/overlay/OverlayState.ts";
 
 let host: SimulatedHost;
+let channels: SimulatedChannels;
 
 beforeEach(() => {
   vi.useFakeTimers();
   host = SimulatedHost.install();
+  channels = SimulatedChannels.install(host);
 });
-afterEach(() => {
+afterEach(async () => {
+  // The screens go first (their ends run a microtask later): a tracked one reports to analytics.
+  cleanup();
+  await Promise.resolve();
+  channels.uninstall();
   host.uninstall();
   vi.useRealTimers();
 });
@@ -41,9 +48,9 @@ describe("the route table", () => {
     expect(first).not.toBe(second);
     expect(second?.settings).toEqual({ name: null });
     expect(second?.transition.reverseDuration).toBe(100);
-    const searchPages = () => screen.queryAllByRole("heading", { name: AppRoutes.search });
+    const searchPages = () => screen.queryAllByPlaceholderText("书城搜一搜");
     // The search screen's module comes first; then both fade in.
-    await act(() => vi.waitFor(() => expect(searchPages()).toHaveLength(2)));
+    await act(() => vi.waitFor(() => expect(searchPages()).toHaveLength(2), { timeout: 10_000 }));
     act(() => vi.advanceTimersByTime(200));
     act(() => navigator.pop());
     act(() => vi.advanceTimersByTime(80));

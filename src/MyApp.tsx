@@ -53,7 +53,10 @@ export const appRoutes: Readonly<Record<string, RouteTableEntry>> = {
     (m, settings) => <m.ReaderPage arg={settings.arguments} />,
   ),
   [AppRoutes.myCollectOrLike]: placeholder(AppRoutes.myCollectOrLike),
-  [AppRoutes.bookShop]: placeholder(AppRoutes.bookShop),
+  [AppRoutes.bookShop]: deferredScreen(
+    () => import("./ui/bookshop/BookShop.tsx"),
+    (m) => <m.BookShop />,
+  ),
   [AppRoutes.aboutUs]: placeholder(AppRoutes.aboutUs),
   [AppRoutes.commonSetting]: placeholder(AppRoutes.commonSetting),
   [AppRoutes.webShow]: deferredScreen(
@@ -75,8 +78,8 @@ export const appRoutes: Readonly<Record<string, RouteTableEntry>> = {
 };
 
 const searchScreen = deferredScreen(
-  () => import("./ui/base/RoutePlaceholder.tsx"),
-  (m) => <m.RoutePlaceholder name={AppRoutes.search} />,
+  () => import("./ui/search/SearchBook.tsx"),
+  (m) => <m.SearchBook />,
 );
 
 /** Routes made on demand: only "/search", as a fade route without a name or arguments. */
