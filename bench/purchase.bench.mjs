@@ -1,6 +1,6 @@
 // Buying a coin chapter: the time from the paid page's "buyNext" to the bought chapter's
 // "CONTENT" report, in Chromium at a phone viewport with the CPU slowed 4x, and how much of it
-// the app's own code ran (CPU profile self time of the app's chunk). Each run has a preview
+// the app's own code ran (CPU profile self time of the app's chunks). Each run has a preview
 // server of its own, so the stand-in server starts from its fixtures (30 coins, chapter 4 unbought).
 import { join } from "node:path";
 import { chromium } from "playwright-core";

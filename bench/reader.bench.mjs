@@ -1,7 +1,9 @@
 // Opening a book: the time from pushing "/readerPage" to the reader view's first "CONTENT" page
 // report, with its chapter not yet downloaded and already downloaded, in Chromium at a phone
 // viewport with the CPU slowed 4x, and how much of it the app's own code ran (CPU profile self
-// time of the app's chunk; the simulated host and view and the libraries in chunks of their own).
+// time of the app's chunks; the simulated host and view and the libraries in chunks of their own).
+// The app's chunks are split as in the production bundle: the reader's is fetched by the app's
+// warm-up once the first screen has painted, before the first book is opened.
 import { join } from "node:path";
 import { chromium } from "playwright-core";
 import { build, preview } from "vite";

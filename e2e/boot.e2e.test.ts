@@ -1,7 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterEach, expect, it } from "vitest";
-import { users } from "../server/fixtures/users";
-import { openPhone, type PhoneSession } from "./harness";
+import { openPhone, signedIn, type PhoneSession } from "./harness";
 
 let session: PhoneSession | undefined;
 afterEach(async () => session?.close());
@@ -9,14 +8,6 @@ afterEach(async () => session?.close());
 interface BootRecords {
   pagoraSimulatedHost: { system: { statusBarStyles: string[]; pressBack(): Promise<unknown> } };
   pagoraSimulatedChannels: { bugly: { reports: { errorMessage: string; fatal: boolean }[] } };
-}
-
-/** The stand-in server's fixture user as the app stores it (without the password), and consent. */
-function signedIn(): Record<string, string> {
-  const [user] = users;
-  if (!user) throw new Error("the stand-in server has no fixture user");
-  const { password: _password, ...stored } = user;
-  return { privacyAccepted: "true", userInfo: JSON.stringify(stored) };
 }
 
 function pressBack(page: Page): Promise<unknown> {

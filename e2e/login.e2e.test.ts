@@ -74,7 +74,10 @@ it("opens the sentence of a cold-start link after the splash and the shell", asy
   const link = JSON.stringify({ turnType: "short_sentence", sentence_id: "s3002" });
   await page.goto(new URL(`/?turnParam=${encodeURIComponent(link)}`, session.baseUrl).toString());
   await page.locator('[data-splash="shown"]').waitFor();
-  await page.locator('[data-placeholder="/articlesDetail"]').waitFor();
+  await page
+    .locator('[data-route="/articlesDetail"]')
+    .getByText("慢一点也没关系，重要的是一直在走。")
+    .waitFor();
   // The shell stays below the sentence it opened.
   expect(await page.locator('[data-route="/main"]').count()).toBe(1);
   expect(await page.locator("[data-splash]").count()).toBe(0);

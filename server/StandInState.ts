@@ -17,6 +17,8 @@ export class StandInState {
   chapters: ChapterRecord[] = [];
   articles: ArticleRecord[] = [];
   sentences: ArticleRecord[] = [];
+  /** Where the next batch of random sentences starts. */
+  sentenceCursor = 0;
   readonly accounts = new AccountState();
   readonly sales = new BookSales();
 
@@ -31,6 +33,7 @@ export class StandInState {
     this.chapters = structuredClone([...chapters]);
     this.articles = structuredClone([...articles]);
     this.sentences = structuredClone([...sentences]);
+    this.sentenceCursor = 0;
     this.accounts.reset();
     this.sales.reset();
   }

@@ -72,7 +72,12 @@ export const appRoutes: Readonly<Record<string, RouteTableEntry>> = {
   ),
   [AppRoutes.vip]: placeholder(AppRoutes.vip),
   [AppRoutes.readingSetting]: placeholder(AppRoutes.readingSetting),
-  [AppRoutes.articlesDetail]: placeholder(AppRoutes.articlesDetail),
+  [AppRoutes.articlesDetail]: deferredScreen(
+    () => import("./ui/main/articles/ArticlesDetail.tsx"),
+    (m, settings) => (
+      <m.ArticlesDetail arg={settings.arguments} stateKey={InitData.articlesDetailStateKey} />
+    ),
+  ),
   [AppRoutes.consumeRecord]: placeholder(AppRoutes.consumeRecord),
   [AppRoutes.aiChat]: placeholder(AppRoutes.aiChat),
 };

@@ -1,4 +1,5 @@
-// The app with the simulated host and reader view; the bench driver opens and closes a book.
+// The app with the simulated host and reader view; the bench driver opens and closes a book once
+// the app's warm-up has fetched the reader's chunk, as it has on a phone before a book is opened.
 import { SimulatedChannels } from "../../host/channels/SimulatedChannels.ts";
 import { SimReaderViews } from "../../host/readerView/SimReaderViews.ts";
 import { SimulatedHost } from "../../host/SimulatedHost.ts";
@@ -7,7 +8,8 @@ import { createRoot } from "react-dom/client";
 import { AppRoutes } from "../../src/AppRoutes.ts";
 import { RequestConfig } from "../../src/base/http/RequestConfig.ts";
 import { BookInfo } from "../../src/bean/book/BookInfo.ts";
-import { createAppNavigator, MyApp } from "../../src/MyApp.tsx";
+import { appRoutes, createAppNavigator, MyApp } from "../../src/MyApp.tsx";
+import { DeferredScreen } from "../../src/toolkit/navigator/DeferredScreen.ts";
 import { getBridge } from "../../src/toolkit/bridge/Bridge.ts";
 import { OverlayState } from "../../src/toolkit/overlay/OverlayState.ts";
 import { AppGlobals } from "../../src/utils/AppGlobals.ts";
@@ -59,7 +61,7 @@ if (root) {
   );
 }
 
-window.readerBench = {
+const bench: ReaderBench = {
   open() {
     const start = performance.now();
     const shown = new Promise<number>((resolve) => {
@@ -75,3 +77,14 @@ window.readerBench = {
     }
   },
 };
+
+/** Hands the driver the bench once the warm-up has brought the reader's module in. */
+function offerWhenWarm(): void {
+  const reader = appRoutes[AppRoutes.readerPage];
+  if (reader instanceof DeferredScreen && !reader.loaded) {
+    setTimeout(offerWhenWarm, 20);
+    return;
+  }
+  window.readerBench = bench;
+}
+offerWhenWarm();

@@ -60,6 +60,35 @@ describe("the shared actions of the stand-in server", () => {
     expect(count()).toBe(0);
   });
 
+  it("answers random sentences in batches of 10 taken in turn round the fixtures", async () => {
+    const ids = async () =>
+      ((await get("/reader/getRandomShortSentenceList")).content as { articleId: string }[]).map(
+        (sentence) => sentence.articleId,
+      );
+    const total = server.state.sentences.length;
+    expect(total).toBeGreaterThanOrEqual(20);
+    const first = await ids();
+    const second = await ids();
+    const third = await ids();
+    expect([first.length, second.length, third.length]).toEqual([10, 10, 10]);
+    expect(first[0]).toBe("s3001");
+    expect(second[0]).toBe("s3011");
+    expect(third).toEqual(
+      [...Array(10).keys()].map((i) => server.state.sentences[(20 + i) % total]?.articleId),
+    );
+  });
+
+  it("answers one sentence by its id, and 400 without content for an unknown id", async () => {
+    expect(await get("/reader/queryShortSentence?articleId=s3002")).toMatchObject({
+      code: 200,
+      content: { articleId: "s3002", content: "慢一点也没关系，重要的是一直在走。" },
+    });
+    expect(await get("/reader/queryShortSentence?articleId=s9999")).toMatchObject({
+      code: 400,
+      content: null,
+    });
+  });
+
   it("grants the new-user reward once per user", async () => {
     const ask = () =>
       get("/reader/checkAndGetReward?userId=u1001&deviceId=d1&rewardType=2&versionCode=3");

@@ -14,6 +14,9 @@ export const STAND_IN_SPEECH_KEYS = [
   "fedcba9876543210fedcba9876543210",
 ] as const;
 
+/** How many sentences one "getRandomShortSentenceList" answers, taken in turn round the fixtures. */
+const SENTENCE_BATCH = 10;
+
 /** Integers the app may leave out, refused when present and not integers. */
 function checkOptionalInts(query: ParamReader, keys: readonly string[]): void {
   for (const key of keys) query.optionalInt(key);
@@ -137,7 +140,20 @@ export const commonActions: Readonly<Record<string, StandInAction>> = {
   getRandomShortSentenceList: {
     methods: ["GET"],
     handle(_request, state) {
-      return envelope(state.sentences);
+      const all = state.sentences;
+      const cursor = state.sentenceCursor;
+      const batch = [...all.slice(cursor), ...all.slice(0, cursor)].slice(0, SENTENCE_BATCH);
+      state.sentenceCursor = all.length === 0 ? 0 : (cursor + batch.length) % all.length;
+      return envelope(batch);
+    },
+  },
+
+  queryShortSentence: {
+    methods: ["GET"],
+    handle({ query }, state) {
+      const articleId = query.text("articleId");
+      const sentence = state.sentences.find((item) => item.articleId === articleId);
+      return sentence ? envelope(sentence) : envelope(null, 400, "短句不存在");
     },
   },
 

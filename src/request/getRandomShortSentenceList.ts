@@ -28,6 +28,12 @@ export async function getRandomShortSentenceList(
   } catch (error) {
     return failure(BaseException.fromJson(error));
   }
+  markFromIdLists(list);
+  success(list);
+}
+
+/** Marks each sentence collected or liked when its id is on the device's collected or liked list. */
+export function markFromIdLists(list: readonly ArticlesInfo[]): void {
   const collected = new Set(CalculUtils.getCollectIds());
   const liked = new Set(CalculUtils.getLikeIds());
   for (const item of list) {
@@ -35,5 +41,4 @@ export async function getRandomShortSentenceList(
     if (collected.has(item.articleId)) item.isCollected = true;
     if (liked.has(item.articleId)) item.isLiked = true;
   }
-  success(list);
 }

@@ -1,6 +1,7 @@
 import type { ReactElement } from "react";
 import { w } from "../../base/screen/SizeExtension.ts";
 import { StateKey } from "../../toolkit/StateKey.ts";
+import { ArticlesPage } from "./articles/ArticlesPage.tsx";
 import { BookStorePage } from "./bookstore/BookStorePage.tsx";
 import type { LiveBookStorePage, LiveDiscoveryPage, LiveTabPage } from "./LiveTabPage.ts";
 import { MainTabIcon, type MainTab } from "./MainTabIcon.tsx";
@@ -69,12 +70,11 @@ const shelf: MainTabRow = {
   icon: "space",
   page: () => <BookStorePage key="shelf" stateKey={MainWidget.bookStorePageKey} />,
 };
-const sentences: MainTabRow = standIn(
-  "短句",
-  "desktop",
-  "sentences",
-  MainWidget.aticlesPageStateKey,
-);
+const sentences: MainTabRow = {
+  label: "短句",
+  icon: "desktop",
+  page: () => <ArticlesPage key="sentences" stateKey={MainWidget.aticlesPageStateKey} />,
+};
 const articles: MainTabRow = standIn(
   "文章",
   "discovery",
