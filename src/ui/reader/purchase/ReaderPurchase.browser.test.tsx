@@ -46,6 +46,8 @@ beforeEach(() => {
   store = new MemoryKeyValueStore();
   store.setItem("config", JSON.stringify({ isAutoBuyNext: false, pageMode: "NONE", fontSize: 24 }));
   store.setItem("readerOperationGuideShown", "true");
+  // The reading reward stays off, so that its prompt covers neither the paid page nor the dialogs.
+  for (const book of ["b1001", "b1002"]) store.setItem(`reading_reward_status_${book}`, "disabled");
   SharedPrefManager.useStore(store);
   RequestConfig.instance.setBaseUrl(new URL("/reader/", location.href).toString());
   RequestManager.reset();
