@@ -9,33 +9,13 @@ import { chromium } from "playwright-core";
 import { build, preview } from "vite";
 import { chromiumPath } from "../scripts/chromium.mjs";
 import { PHONE_CONTEXT, median } from "../scripts/phone.mjs";
+import { chunkGroups, selfTimeByChunk } from "./cpuProfile.mjs";
 
 const root = join(import.meta.dirname, "..");
 // The app's own configuration: the stand-in server is mounted into the preview server.
 const configFile = join(root, "vite.config.ts");
 const outDir = join(import.meta.dirname, "out", "reader");
 const RUNS = 7;
-
-/** The chunks the profile tells apart from the app's: the libraries, the simulated host and view. */
-const chunkGroups = [
-  { name: "libraries", test: /[\\/]node_modules[\\/]/, priority: 2 },
-  { name: "simulated-host", test: /[\\/](host|server)[\\/]/, priority: 1 },
-];
-
-/** Self time per chunk, in ms, of the samples of a CPU profile. */
-function selfTimeByChunk(profile) {
-  const nodes = new Map(profile.nodes.map((node) => [node.id, node]));
-  const totals = {};
-  profile.samples.forEach((id, index) => {
-    const url = nodes.get(id)?.callFrame.url ?? "";
-    const ms = (profile.timeDeltas[index] ?? 0) / 1000;
-    const chunk =
-      ["simulated-host", "libraries"].find((name) => url.includes(`/${name}-`)) ??
-      (url.includes("/assets/") ? "app" : "other");
-    totals[chunk] = (totals[chunk] ?? 0) + ms;
-  });
-  return totals;
-}
 
 async function openOnce(page, cdp) {
   await cdp.send("Profiler.start");

@@ -1,4 +1,5 @@
 import { AccountState } from "./AccountState.ts";
+import { BookSales } from "./BookSales.ts";
 import { sentences } from "./fixtures/articles.ts";
 import { shortArticles } from "./fixtures/shortArticles.ts";
 import { books, bookTypes, chapters } from "./fixtures/books.ts";
@@ -29,6 +30,7 @@ export class StandInState {
   /** Where the next batch of random sentences starts. */
   sentenceCursor = 0;
   readonly accounts = new AccountState();
+  readonly sales = new BookSales();
   readonly topUps = new TopUpState();
   /** The chat's questions and answers as recorded, in order. */
   chatMessages: ChatMessageRecord[] = [];
@@ -50,10 +52,20 @@ export class StandInState {
     this.chatMessages = [];
     this.chatAnswers = 0;
     this.accounts.reset();
+    this.sales.reset();
     this.topUps.reset();
   }
 
   findBook(bookId: string): BookRecord | undefined {
     return this.books.find((book) => book.bookId === bookId);
+  }
+
+  /** A paid chapter is readable by its buyer and by an owner of the whole book. */
+  canRead(userId: string, chapter: ChapterRecord): boolean {
+    return (
+      !chapter.isVip ||
+      this.accounts.hasBought(userId, chapter.chapterId) ||
+      this.sales.owns(userId, chapter.bookId)
+    );
   }
 }

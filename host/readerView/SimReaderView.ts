@@ -147,6 +147,8 @@ export class SimReaderView {
   private menusShown = false;
   private ttsLocked = false;
   private offer: PurchaseOffer | null = null;
+  /** Auto-buy asked for the paid page shown now; once per showing. */
+  private autoBuyAsked = false;
   private reportedChapterId: string | null = null;
   private lastTransition: PageTransition = "none";
 
@@ -225,6 +227,7 @@ export class SimReaderView {
       case "updatePurchaseOffer":
         this.offer = readPurchaseOffer(args);
         this.paint();
+        this.autoBuyShownChapter();
         return null;
       case "reloadUnlockedChapter":
         return this.reloadUnlocked(ReaderViewArgs.text(args, "chapterId"));
@@ -298,6 +301,7 @@ export class SimReaderView {
     this.menusShown = false;
     this.ttsLocked = false;
     this.offer = null;
+    this.autoBuyAsked = false;
     this.reportedChapterId = null;
     this.lastTransition = "none";
   }
@@ -630,9 +634,24 @@ export class SimReaderView {
     this.page = 0;
     this.shown = "paid";
     this.awaited = null;
+    this.autoBuyAsked = false;
     this.present(cause, transition);
-    // Auto-buy on: the view asks for the chapter to be bought as it meets it.
-    if (this.settings.isAutoBuyNext) this.requestChapter(chapter, true, true);
+    this.autoBuyShownChapter();
+  }
+
+  /**
+   * Auto-buy on: the view asks once per showing for the paid chapter to be bought, and only
+   * while the page offers it for coins; a whole-book or failed offer is the user's to decide.
+   */
+  private autoBuyShownChapter(): void {
+    const chapter = this.currentChapter;
+    const offer = this.offer;
+    if (this.shown !== "paid" || !chapter || this.autoBuyAsked || !this.settings.isAutoBuyNext) {
+      return;
+    }
+    if (offer?.purchaseMode !== "CHAPTER_COIN" || !offer.canPurchase) return;
+    this.autoBuyAsked = true;
+    this.requestChapter(chapter, true, true);
   }
 
   private present(cause: ShowCause, transition: PageTransition): void {
@@ -671,7 +690,9 @@ export class SimReaderView {
   }
 
   private requestChapter(chapter: ReaderChapter, isNeedCallback: boolean, isNeedBuy: boolean) {
-    this.requested.push(chapter.chapterId);
+    // A purchase may never be answered (refused, or the top-up page instead): an empty result
+    // later must not be taken for it.
+    if (!isNeedBuy) this.requested.push(chapter.chapterId);
     this.send(
       "requestChapters",
       JSON.stringify([{ chapter: chapter.map, isNeedCallback, isNeedBuy }]),

@@ -149,7 +149,8 @@ describe("the paid page", () => {
     expect(buttons()[1]?.label).toBe("自动购买下一章：关");
   });
 
-  it("with auto-buy on asks for the chapter it meets to be bought", async () => {
+  /** Opens on c1's last page with auto-buy on and turns onto the paid c2. */
+  async function turnOntoPaidChapter() {
     await fixture.open({
       list: list(),
       bookInfo: {
@@ -158,18 +159,52 @@ describe("the paid page", () => {
         settings: readerBuilders.settings({ isAutoBuyNext: true }),
       },
     });
-    fixture.page.clearCalls();
     fixture.view.swipe("next");
     await settle();
-    expect(fixture.page.methods().slice(0, 4)).toEqual([
-      "currentPageChanged",
-      "updateBookLocalConfig",
-      "newChapterId",
-      "requestChapters",
-    ]);
-    expect(JSON.parse(String(fixture.page.callsOf("requestChapters")[0]))).toEqual([
-      { chapter: readerBuilders.paidChapter("c2"), isNeedCallback: true, isNeedBuy: true },
-    ]);
+  }
+  const purchaseRequests = () =>
+    fixture.page
+      .callsOf("requestChapters")
+      .map((text) => JSON.parse(String(text)) as unknown[])
+      .filter((items) => items.some((item) => (item as { isNeedBuy?: boolean }).isNeedBuy));
+
+  it.each<{ offers: [string, Record<string, unknown>?][]; asks: number }>([
+    { offers: [], asks: 0 },
+    { offers: [["CHAPTER_COIN"]], asks: 1 },
+    { offers: [["OFFER_LOADING"], ["CHAPTER_COIN"], ["CHAPTER_COIN"]], asks: 1 },
+    { offers: [["CHAPTER_COIN", { canPurchase: false }]], asks: 0 },
+    { offers: [["WHOLE_BOOK_CASH"]], asks: 0 },
+    { offers: [["OFFER_ERROR"]], asks: 0 },
+  ])("with auto-buy on asks $asks time(s) to buy the paid chapter after $offers", async (row) => {
+    await turnOntoPaidChapter();
+    for (const [mode, extra] of row.offers) {
+      await fixture.page.send("updatePurchaseOffer", readerBuilders.offer(mode, extra));
+    }
+    await settle();
+    expect(purchaseRequests()).toEqual(
+      Array.from({ length: row.asks }, () => [
+        { chapter: readerBuilders.paidChapter("c2"), isNeedCallback: true, isNeedBuy: true },
+      ]),
+    );
+  });
+
+  it("asks again at the next showing of a coin chapter, not at a redraw", async () => {
+    await turnOntoPaidChapter();
+    await fixture.page.send("updatePurchaseOffer", readerBuilders.offer("CHAPTER_COIN"));
+    fixture.view.swipe("previous");
+    fixture.view.swipe("next");
+    await settle();
+    expect(purchaseRequests()).toHaveLength(2);
+  });
+
+  it("does not take a later empty result for an unanswered purchase", async () => {
+    await turnOntoPaidChapter();
+    await fixture.page.send("updatePurchaseOffer", readerBuilders.offer("CHAPTER_COIN"));
+    await fixture.page.send("skipChapter", { index: 2 });
+    expect(fixture.view.state().shown.kind).toBe("loading");
+    await fixture.page.send("requestChapterResult", { isNeedRetry: true, chapterId: "" });
+    await settle();
+    expect(fixture.view.state().shown.kind).toBe("failed");
   });
 
   it("is replaced by the chapter on a result with isNeedRetry, which reports CONTENT", async () => {

@@ -69,12 +69,17 @@ export const commonActions: Readonly<Record<string, StandInAction>> = {
       if (!state.findBook(bookId)) return envelope(null, 400, "书籍不存在");
       const list = state.chapters
         .filter((chapter) => chapter.bookId === bookId)
-        .map(({ content: _content, ...chapter }) => ({
-          ...chapter,
-          userId,
-          deleted: 0,
-          isPurchased: state.accounts.hasBought(userId, chapter.chapterId) ? 1 : 0,
-        }));
+        .map(({ content: _content, ...chapter }) => {
+          const wholeBook = chapter.isVip && state.sales.owns(userId, bookId);
+          const bought = wholeBook || state.accounts.hasBought(userId, chapter.chapterId);
+          return {
+            ...chapter,
+            userId,
+            deleted: 0,
+            isPurchased: bought ? 1 : 0,
+            ...(wholeBook ? { accessGranted: true, accessSource: "WHOLE_BOOK" } : {}),
+          };
+        });
       return envelope(list);
     },
   },

@@ -29,6 +29,7 @@ export const Curves = {
   easeIn: cubicCurve(0.42, 0, 1, 1),
   easeOut: cubicCurve(0, 0, 0.58, 1),
   easeInOut: cubicCurve(0.42, 0, 0.58, 1),
+  easeOutCubic: cubicCurve(0.215, 0.61, 0.355, 1),
   fastOutSlowIn: cubicCurve(0.4, 0, 0.2, 1),
   linearToEaseOut: cubicCurve(0.35, 0.91, 0.33, 0.97),
   easeInToLinear: cubicCurve(0.67, 0.03, 0.65, 0.09),

@@ -16,6 +16,13 @@ const record =
   (...args: unknown[]) =>
     void calls.push(`${name}(${args.map((arg) => JSON.stringify(arg)).join(",")})`);
 
+const recordAsync =
+  <T,>(name: string, answer: T) =>
+  (...args: unknown[]) => {
+    record(name)(...args);
+    return Promise.resolve(answer);
+  };
+
 function recordingFeatures(): ReaderFeatures {
   calls.length = 0;
   return {
@@ -48,10 +55,13 @@ function recordingFeatures(): ReaderFeatures {
       _handleNativeBuyNext: (chapter: BookChapterInfo) =>
         record("_handleNativeBuyNext")(chapter.chapterId),
       _buyChapterByCurrentPolicy: record("_buyChapterByCurrentPolicy"),
+      _updateNativePurchaseOffer: recordAsync("_updateNativePurchaseOffer", undefined),
+      _trackBookPurchaseEvent: record("_trackBookPurchaseEvent"),
     },
     wholeBook: {
       pendingOrderNo: "",
-      _openWholeBookPurchase: record("_openWholeBookPurchase"),
+      _openWholeBookPurchase: recordAsync("_openWholeBookPurchase", undefined),
+      _refreshWholeBookAccess: recordAsync("_refreshWholeBookAccess", true),
       _restorePendingWholeBookOrder: record("_restorePendingWholeBookOrder"),
       _verifyPendingWholeBookOrder: record("_verifyPendingWholeBookOrder"),
       dispose: record("wholeBook.dispose"),

@@ -3,6 +3,7 @@ import type { BookInfo } from "../../bean/book/BookInfo.ts";
 import type { StateKey } from "../../toolkit/StateKey.ts";
 import { MainTabKeys } from "../main/MainTabKeys.ts";
 import type { LocalConfig } from "./config/LocalConfig.ts";
+import { ReaderPaidPageHandler } from "./purchase/ReaderPaidPageHandler.ts";
 import type { ReaderFeatures, TtsState } from "./features/ReaderFeatures.ts";
 import { ConfigBottomPage } from "./menu/ConfigBottomPage.tsx";
 import { ConfigTopPage } from "./menu/ConfigTopPage.tsx";
@@ -58,6 +59,7 @@ export const readerPageParts: ReaderPageParts = {
   bottomMenu: ConfigBottomPage,
   features: (session) => ({
     readAloud: new ReaderTtsDriver(session),
+    paidPages: new ReaderPaidPageHandler(session),
     createRewardController: (bookId, context) => new ReadingRewardController(bookId, context),
     refreshBookshelf: () => MainTabKeys.bookStorePage.currentState?.onRefresh(),
   }),

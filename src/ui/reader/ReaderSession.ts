@@ -30,6 +30,7 @@ import type {
   TtsState,
 } from "./features/ReaderFeatures.ts";
 import { ReaderMenuSettings } from "./menu/ReaderMenuSettings.ts";
+import { WholeBookPurchaseController } from "./purchase/WholeBookPurchaseController.ts";
 import type { ReaderViewModel } from "./ReaderViewModel.ts";
 import type { ChapterTurnRequest } from "./view/ChapterTurnRequest.ts";
 import type { PageReport } from "./view/PageReport.ts";
@@ -95,6 +96,7 @@ export class ReaderSession extends ChangeNotifier implements ReaderViewCalls {
   readonly context: ScreenContext;
   private readonly prefs: ReaderPrefs;
   private readonly chapters: ReaderChapterLoading;
+  private purchaseController: WholeBookPurchaseController | null = null;
 
   constructor(options: ReaderSessionOptions) {
     super();
@@ -117,6 +119,17 @@ export class ReaderSession extends ChangeNotifier implements ReaderViewCalls {
 
   get bookId(): string {
     return this.bookInfo?.bookId ?? "";
+  }
+
+  /** The navigator and place of the page, for the parts that open routes and dialogs. */
+  get screenContext(): ScreenContext {
+    return this.context;
+  }
+
+  /** The whole-book purchase's state, made on first use; none once the page is gone. */
+  get _purchaseController(): WholeBookPurchaseController | null {
+    if (this.isDisposed || this.viewModel.isDisposed) return null;
+    return (this.purchaseController ??= new WholeBookPurchaseController(this.viewModel));
   }
 
   get ttsState(): TtsState {
@@ -249,7 +262,7 @@ export class ReaderSession extends ChangeNotifier implements ReaderViewCalls {
   }
 
   buyWholeBook(chapterId: string | null): void {
-    this.features.wholeBook?._openWholeBookPurchase(this.chapterOrLastVip(chapterId), true);
+    void this.features.wholeBook?._openWholeBookPurchase(this.chapterOrLastVip(chapterId), true);
   }
 
   retryPurchaseOffer(chapterId: string | null): void {
@@ -454,6 +467,11 @@ export class ReaderSession extends ChangeNotifier implements ReaderViewCalls {
     if (!this.isDisposed) KToast.show(this.context, message);
   }
 
+  /** Tells the view that a chapter is stored ("" for a failure), after confirming its access. */
+  _sendChapterResultToNative(chapterId: string, isNeedRetry: boolean): Promise<void> {
+    return this.chapters._sendChapterResultToNative(chapterId, isNeedRetry);
+  }
+
   loadChapterList(callback: (chapters: BookChapterInfo[], encoded: string) => void): void {
     void CommonRequest.queryChapterAllListByUser(this.bookId, (chapters, encoded) => {
       if (!this.isDisposed) callback(chapters, encoded);
@@ -479,6 +497,8 @@ export class ReaderSession extends ChangeNotifier implements ReaderViewCalls {
     this.rewardController?.dispose();
     this.rewardController = null;
     this.features.wholeBook?.dispose();
+    this.purchaseController?.dispose();
+    this.purchaseController = null;
     void DisplayUtils.setDeviceStatusBarStyle("dark");
     StatusPlugin.instance.showStatusBar();
     this.chapters.dispose();

@@ -1,4 +1,6 @@
 import type { BookChapterInfo } from "../../../bean/book/BookChapterInfo.ts";
+import type { BookPurchaseOffer } from "../../../bean/purchase/BookPurchaseOffer.ts";
+import type { EventAttributes } from "../../../plugin/UmengPlugin.ts";
 import type { ScreenContext } from "../../../toolkit/navigator/ScreenContext.ts";
 
 /** Read-aloud's state; it is active while "loading" or "playing". */
@@ -24,6 +26,17 @@ export interface ReaderReadAloud {
   _setTtsPageTurnLocked(locked: boolean): void;
   /** The page goes: ends every timer and wait of read-aloud, and its mask. */
   dispose(): void;
+  /**
+   * Read-aloud's own flow runs: loading or playing, or a turn, completion, content wait or
+   * restart of its own in flight, or an awaited chapter set. Without it, loading or playing.
+   */
+  readonly _isTtsAutoFlowActive?: boolean;
+  /** The chapter whose content read-aloud waits for; none when absent. */
+  readonly awaitedTtsChapterId?: string | null;
+  /** Buys a paid chapter met while reading aloud; true when read-aloud goes on through it. */
+  _autoBuyVipChapterForTts?(chapterId: string): Promise<boolean>;
+  /** Hands a bought chapter to read-aloud: it waits for the chapter, and the view is told. */
+  _refreshPurchasedChapterForTts?(chapterId: string): Promise<void>;
 }
 
 /** Paid pages and the coin purchase. */
@@ -34,13 +47,19 @@ export interface ReaderPaidPages {
   _handleNativeBuyNext(chapter: BookChapterInfo): void;
   /** A chapter request marked for purchase; the page does not wait for it. */
   _buyChapterByCurrentPolicy(bookId: string, chapterId: string, showLoading: boolean): void;
+  /** Shows the offer on the view's paid page; failures are ignored. */
+  _updateNativePurchaseOffer(offer: BookPurchaseOffer): Promise<void>;
+  /** One purchase funnel event of the open book. */
+  _trackBookPurchaseEvent(name: string, chapterId: string, attributes?: EventAttributes): void;
 }
 
 /** The whole-book purchase of the open book. */
 export interface ReaderWholeBook {
   /** The order of an unfinished payment; "" when there is none. */
   readonly pendingOrderNo: string;
-  _openWholeBookPurchase(chapterId: string, force: boolean): void;
+  _openWholeBookPurchase(chapterId: string, force: boolean): Promise<void>;
+  /** Reloads the chapter list and the unlocked chapter; true once the view shows it. */
+  _refreshWholeBookAccess(chapterId: string): Promise<boolean>;
   _restorePendingWholeBookOrder(): void;
   _verifyPendingWholeBookOrder(): void;
   dispose(): void;
