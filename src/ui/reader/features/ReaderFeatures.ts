@@ -37,6 +37,11 @@ export interface ReaderReadAloud {
   _autoBuyVipChapterForTts?(chapterId: string): Promise<boolean>;
   /** Hands a bought chapter to read-aloud: it waits for the chapter, and the view is told. */
   _refreshPurchasedChapterForTts?(chapterId: string): Promise<void>;
+  /**
+   * (Re)starts the poll of a content wait; its end blocks with `failureMessage`. A turn load
+   * starts it once the view has taken the loaded chapter.
+   */
+  _startTtsAutoBuyRefreshFallback?(failureMessage?: string): void;
 }
 
 /** Paid pages and the coin purchase. */
