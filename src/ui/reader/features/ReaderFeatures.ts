@@ -9,7 +9,7 @@ export type TtsState = "idle" | "loading" | "playing" | "stopped" | "blocked";
 /** Read-aloud of one open book, as the page calls it. */
 export interface ReaderReadAloud {
   readonly ttsState: TtsState;
-  /** A page turn, a window completion or a content wait of read-aloud's own is in flight. */
+  /** A page turn, a window completion, a content wait or a restart of read-aloud's own is in flight. */
   readonly isTurningOwnPage: boolean;
   /** Read-aloud waits for the view to turn into the next chapter. */
   ttsAwaitingChapterTurn: boolean;

@@ -102,7 +102,13 @@ export class ReaderTtsDriver implements ReaderReadAloud {
   constructor(private readonly session: ReaderSession) {}
 
   get isTurningOwnPage(): boolean {
-    return this.ttsTurningPage || this.ttsCompleting || this.ttsWaitingForVipContent;
+    // Reports while a restart is due come of the chapter it restarts in, not of the user.
+    return (
+      this.ttsTurningPage ||
+      this.ttsCompleting ||
+      this.ttsWaitingForVipContent ||
+      this.ttsRestartPending
+    );
   }
 
   get _isTtsAutoFlowActive(): boolean {
