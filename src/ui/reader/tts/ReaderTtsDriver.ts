@@ -606,6 +606,9 @@ export class ReaderTtsDriver implements ReaderReadAloud {
     if (chapterId === "" || !session.config.isAutoBuyNext) return false;
     // Its first purchase hands it over or blocks; a second meeting waits for that.
     if (this.ttsAutoBuyTried.has(chapterId)) return true;
+    // Marked before the offer is awaited: the spoken window and the paid page's report meet the
+    // chapter at the same turn, and only one of them may buy it.
+    this.ttsAutoBuyTried.add(chapterId);
     const run = this.run;
     const bookId = session.bookId;
     const controller = session._purchaseController;
@@ -623,6 +626,7 @@ export class ReaderTtsDriver implements ReaderReadAloud {
         if (!this.lives(run)) return true;
       }
       if (offer.purchaseMode === BookPurchaseMode.wholeBookCash) {
+        this.ttsAutoBuyTried.delete(chapterId);
         controller.resumeTtsAfterPurchase = true;
         this._stopTts(false);
         // The paid page's own prompt for this chapter and policy is this one.
@@ -633,7 +637,6 @@ export class ReaderTtsDriver implements ReaderReadAloud {
         return true;
       }
     }
-    this.ttsAutoBuyTried.add(chapterId);
     if (bookId === "" || session.viewModel.isDisposed) return false;
     const code = await new Promise<number>((resolve) => {
       void session.viewModel.purchaseChapter(bookId, chapterId, () => resolve(200), resolve);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import type { ScriptedReply } from "../../../../server/ScriptedReplies.ts";
 import type { RawReaderView } from "../testing/readerTestBed.tsx";
 import { aBook } from "../testing/readerTestBed.tsx";
 import { setUpReadAloudWorld, SPEECH } from "./testing/readAloudTestBed.ts";
@@ -169,5 +170,134 @@ describe("read-aloud's own flow", () => {
       null,
     ]);
     expect(requests("purchaseChapter")).toEqual([]);
+  });
+});
+
+describe("the automatic coin purchase of a paid window", () => {
+  const miss: ScriptedReply = { kind: "json", body: { code: 500, message: "忙", content: null } };
+  const owned = () => world.server.state.accounts.purchases.get("u1001")?.add(PAID);
+
+  it.each<{
+    what: string;
+    prepare: () => void | Promise<void>;
+    toasts: string[];
+    spoken: boolean;
+    fetches: number;
+    gold: number;
+    route?: string;
+  }>([
+    {
+      what: "served on the third fetch: taken",
+      prepare: () =>
+        [miss, miss].forEach((r) => world.server.script("queryChapterAllInfoByUser", r)),
+      toasts: ["开始朗读"],
+      spoken: true,
+      fetches: 3,
+      gold: 20,
+    },
+    {
+      what: "four misses",
+      prepare: () =>
+        [1, 2, 3, 4].forEach(() => world.server.script("queryChapterAllInfoByUser", miss)),
+      toasts: ["请先购买章节"],
+      spoken: false,
+      fetches: 4,
+      gold: 20,
+    },
+    {
+      what: "another code",
+      prepare: () =>
+        world.server.script("purchaseChapter", {
+          kind: "json",
+          body: { code: 40099, message: "不行", content: null },
+        }),
+      toasts: ["请先购买章节"],
+      spoken: false,
+      fetches: 0,
+      gold: 30,
+    },
+    {
+      what: "a transport failure",
+      prepare: () => world.server.script("purchaseChapter", { kind: "hangUp" }),
+      toasts: ["请先购买章节"],
+      spoken: false,
+      fetches: 0,
+      gold: 30,
+    },
+    {
+      what: "auto-buy off",
+      prepare: () => void world.store.setItem("config", JSON.stringify({ isAutoBuyNext: false })),
+      toasts: ["请先购买章节"],
+      spoken: false,
+      fetches: 0,
+      gold: 30,
+    },
+    {
+      what: "40002: the top-up page",
+      prepare: () =>
+        void Object.assign(world.server.state.accounts.findUser("u1001") ?? {}, { gold: 5 }),
+      toasts: ["金币不足，请先充值"],
+      spoken: false,
+      fetches: 0,
+      gold: 5,
+      route: "/vip",
+    },
+    {
+      what: "40005: fetched and read on",
+      prepare: owned,
+      toasts: ["开始朗读"],
+      spoken: true,
+      fetches: 1,
+      gold: 30,
+    },
+    {
+      what: "the offer not loaded",
+      prepare: () => world.server.script("queryBookPurchaseOffer", miss),
+      toasts: ["购买信息加载失败，请重试"],
+      spoken: false,
+      fetches: 0,
+      gold: 30,
+    },
+  ])("$what", async ({ prepare, toasts, spoken, fetches, gold: left, route }) => {
+    await prepare();
+    const view = await openB1001(paidWindow());
+    view.answers.requestChapterResult = () => answerWindows(view, paidText());
+    await rig.tapReadAloud(view);
+    await rig.pass(4000);
+    await rig.speechEvent("onStarted", { durationMs: 5000 });
+    const texts = world.host
+      .callsOf(SPEECH, "speakPage")
+      .map((c) => (c.args as { text: string }).text);
+    expect({
+      toasts: rig.toasts,
+      spoken: texts.includes("那一夜她没有看向海面。"),
+      fetches: requests("queryChapterAllInfoByUser").length,
+      gold: gold(),
+    }).toEqual({ toasts, spoken, fetches, gold: left });
+    if (route) expect(world.navigator.currentRoute?.settings.name).toBe(route);
+    if (!spoken) await rig.expectAtRest();
+  });
+
+  it("reads on after a purchase reply held 12 s", async () => {
+    owned();
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    world.server.script("purchaseChapter", {
+      kind: "json",
+      body: { code: 200, message: "ok", content: {} },
+      wait: held,
+    });
+    const view = await openB1001(paidWindow());
+    view.answers.requestChapterResult = () => answerWindows(view, paidText());
+    await rig.tapReadAloud(view);
+    await rig.pass(12_000, 500);
+    expect(rig.driver.ttsState).toBe("loading");
+    release();
+    await rig.pass(2000);
+    const texts = world.host
+      .callsOf(SPEECH, "speakPage")
+      .map((c) => (c.args as { text: string }).text);
+    expect(texts).toEqual(["那一夜她没有看向海面。"]);
+    expect(rig.toasts).toEqual([]);
   });
 });
