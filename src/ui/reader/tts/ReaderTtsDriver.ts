@@ -12,7 +12,6 @@ import { getScheduler } from "../../../toolkit/scheduler.ts";
 import { AppGlobals } from "../../../utils/AppGlobals.ts";
 import { ReaderTtsSettings } from "../config/ReaderTtsSettings.ts";
 import type { ReaderReadAloud, TtsState } from "../features/ReaderFeatures.ts";
-import { wholeBookOfferKey } from "../purchase/ReaderPaidPageHandler.ts";
 import type { ReaderSession } from "../ReaderSession.ts";
 import { _durationMsFrom, type TextWindow, type TextWindowMode } from "../view/TextWindow.ts";
 import { buildTtsCacheKey } from "./buildTtsCacheKey.ts";
@@ -157,6 +156,8 @@ export class ReaderTtsDriver implements ReaderReadAloud {
     this.ttsPrefetchedKeys.clear();
     this.ttsAutoBuyTried.clear();
     this.ttsStartToastShown = false;
+    // A completion of the run before (a restart cuts it short) no longer holds the next one back.
+    this.ttsCompleting = false;
     this._ensureTtsUsageSession();
     this.setState("loading");
     AzureTtsPlugin.instance.setEventCallback((method, args) => this._handleTtsEvent(method, args));
@@ -629,10 +630,7 @@ export class ReaderTtsDriver implements ReaderReadAloud {
         this.ttsAutoBuyTried.delete(chapterId);
         controller.resumeTtsAfterPurchase = true;
         this._stopTts(false);
-        // The paid page's own prompt for this chapter and policy is this one.
-        const key = wholeBookOfferKey(bookId, chapterId, offer.policyVersion);
-        if (key === controller.lastPromptedOfferKey) return true;
-        controller.lastPromptedOfferKey = key;
+        // The purchase opens no second dialog over one already shown.
         await session.features.wholeBook?._openWholeBookPurchase(chapterId, false);
         return true;
       }
@@ -675,8 +673,16 @@ export class ReaderTtsDriver implements ReaderReadAloud {
   /** Read-aloud waits for a bought chapter, and the view is given it. */
   async _refreshPurchasedChapterForTts(chapterId: string): Promise<void> {
     if (chapterId === "" || this.isGone) return;
-    this._waitForVipContentForTts(chapterId);
+    // A second purchase of the chapter (the view's own, answered 40005) after read-aloud moved
+    // on into it: the view is told, and read-aloud does not start that chapter over.
+    const readingIt =
+      this.ttsRestartPending ||
+      (this.isActive &&
+        this.awaitedTtsChapterId === null &&
+        this._lastTtsPage?.chapterId === chapterId);
+    if (!readingIt) this._waitForVipContentForTts(chapterId);
     await this.session._sendChapterResultToNative(chapterId, true);
+    if (readingIt) return;
     if (this.awaitedTtsChapterId === chapterId) this._startTtsAutoBuyRefreshFallback();
   }
 
