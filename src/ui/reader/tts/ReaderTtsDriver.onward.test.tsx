@@ -4,7 +4,7 @@ import type { ReaderWholeBook } from "../features/ReaderFeatures.ts";
 import { ReaderPaidPageHandler } from "../purchase/ReaderPaidPageHandler.ts";
 import type { ReaderSession } from "../ReaderSession.ts";
 import { aBook } from "../testing/readerTestBed.tsx";
-import { setUpReadAloudWorld, SPEECH } from "./testing/readAloudTestBed.ts";
+import { setUpReadAloudWorld } from "./testing/readAloudTestBed.ts";
 
 /** The dialogs the recording whole-book part opened, as "name(args)". */
 const wholeBookCalls: string[] = [];
