@@ -19,6 +19,7 @@ import { CalculUtils } from "../../../utils/CalculUtils.ts";
 
 export interface ReaderBrowserWorld {
   readonly host: SimulatedHost;
+  readonly channels: SimulatedChannels;
   readonly views: SimReaderViews;
   readonly store: MemoryKeyValueStore;
   readonly navigator: NavigatorState;
@@ -96,6 +97,9 @@ export function setUpReaderBrowser(options: {
   return {
     get host() {
       return host;
+    },
+    get channels() {
+      return channels;
     },
     get views() {
       return views;
