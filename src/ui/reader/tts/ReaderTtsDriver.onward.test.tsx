@@ -173,6 +173,21 @@ describe("coin chapters with auto-buy on", () => {
   });
 });
 
+describe("a chapter the paid page buys", () => {
+  it("reaches read-aloud, which reads it", async () => {
+    await openAt("b1001", 3);
+    await rig.tapReadAloud();
+    await passUntil(() => rig.toasts.includes("开始朗读"));
+    // Read-aloud leaves chapter 4 to the view's own automatic purchase.
+    rig.driver.ttsAutoBuyTried.add("b1001-c4");
+    await passUntil(() => rig.driver.ttsState === "blocked");
+    expect(requests("purchaseChapter").length).toBe(1);
+    expect(gold()).toBe(20);
+    expect(spokenChapters()).toEqual(["b1001-c3", "b1001-c4"]);
+    expect(rig.toasts).toEqual(["开始朗读", "开始朗读", "已读完"]);
+  });
+});
+
 describe("whole-book chapters with auto-buy on", () => {
   it("stops without a toast on chapter 2's paid page, the mask gone before the purchase opens", async () => {
     await openAt("b1003", 2, "paid");
