@@ -3,12 +3,20 @@ import { BookSales } from "./BookSales.ts";
 import { articles, sentences } from "./fixtures/articles.ts";
 import { books, bookTypes, chapters } from "./fixtures/books.ts";
 import { catalogueBooks, catalogueTypes } from "./fixtures/catalogue.ts";
+import { TopUpState } from "./TopUpState.ts";
 import type {
   ArticleRecord,
   BookRecord,
   CategoryRecord,
   ChapterRecord,
 } from "./fixtures/FixtureRecords.ts";
+
+/** One message of the AI chat as "addMessage" recorded it: 0 a question, 1 an answer. */
+export interface ChatMessageRecord {
+  userId: string;
+  content: string;
+  messageType: 0 | 1;
+}
 
 /** One run's data: a private copy of the fixtures that the actions may change. */
 export class StandInState {
@@ -21,6 +29,11 @@ export class StandInState {
   sentenceCursor = 0;
   readonly accounts = new AccountState();
   readonly sales = new BookSales();
+  readonly topUps = new TopUpState();
+  /** The chat's questions and answers as recorded, in order. */
+  chatMessages: ChatMessageRecord[] = [];
+  /** How many chat answers were given; the next one is taken in turn from it. */
+  chatAnswers = 0;
 
   constructor() {
     this.reset();
@@ -34,8 +47,11 @@ export class StandInState {
     this.articles = structuredClone([...articles]);
     this.sentences = structuredClone([...sentences]);
     this.sentenceCursor = 0;
+    this.chatMessages = [];
+    this.chatAnswers = 0;
     this.accounts.reset();
     this.sales.reset();
+    this.topUps.reset();
   }
 
   findBook(bookId: string): BookRecord | undefined {
