@@ -17,6 +17,7 @@ import { Overlay } from "../../src/toolkit/overlay/Overlay.tsx";
 import { OverlayState } from "../../src/toolkit/overlay/OverlayState.ts";
 import { AppGlobals } from "../../src/utils/AppGlobals.ts";
 import { CalculUtils } from "../../src/utils/CalculUtils.ts";
+import { turnReadingRewardOff } from "../../src/ui/reader/reward/testing/turnReadingRewardOff.ts";
 import { ReaderPage } from "../../src/ui/reader/ReaderPage.tsx";
 import { SharedPrefManager } from "../../src/base/local/SharedPrefManager.ts";
 import { readerPageParts } from "../../src/ui/reader/ReaderPageParts.ts";
@@ -64,6 +65,10 @@ const books = Object.values(SCENARIOS).map(
   (at) => new BookInfo({ bookId: at.book, bookName: at.bookName, userId: "u1001" }),
 );
 CalculUtils.setBookInfos(books);
+turnReadingRewardOff(
+  localStorage,
+  books.map((candidate) => candidate.bookId),
+);
 
 let driver: ReaderTtsDriver | null = null;
 const parts = {

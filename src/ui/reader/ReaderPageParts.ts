@@ -9,6 +9,7 @@ import { ConfigBottomPage } from "./menu/ConfigBottomPage.tsx";
 import { ConfigTopPage } from "./menu/ConfigTopPage.tsx";
 import type { ReaderMenuSettings } from "./menu/ReaderMenuSettings.ts";
 import type { ReaderBottomMenuState, ReaderSession } from "./ReaderSession.ts";
+import { ReadingRewardController } from "./reward/ReadingRewardController.tsx";
 import { ReaderTtsDriver } from "./tts/ReaderTtsDriver.ts";
 import type { ReaderViewChannel } from "./view/ReaderViewChannel.ts";
 
@@ -59,6 +60,7 @@ export const readerPageParts: ReaderPageParts = {
   features: (session) => ({
     readAloud: new ReaderTtsDriver(session),
     paidPages: new ReaderPaidPageHandler(session),
+    createRewardController: (bookId, context) => new ReadingRewardController(bookId, context),
     refreshBookshelf: () => MainTabKeys.bookStorePage.currentState?.onRefresh(),
   }),
 };
