@@ -1,11 +1,12 @@
 import { act } from "@testing-library/react";
-import { describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
 import { AppRoutes } from "../../../AppRoutes.ts";
 import { BookInfo } from "../../../bean/book/BookInfo.ts";
+import { AppGlobals } from "../../../utils/AppGlobals.ts";
 import { setUpReaderBrowser, tapAt } from "../testing/readerBrowserBed.tsx";
 
-const BOOK = new BookInfo({ id: 1, userId: "u1001", bookId: "b1001", bookName: "雾港灯塔" });
+const BOOK = new BookInfo({ id: 1, userId: "u1002", bookId: "b1001", bookName: "雾港灯塔" });
 
 const world = setUpReaderBrowser({
   book: BOOK,
@@ -17,6 +18,10 @@ const world = setUpReaderBrowser({
   readerBgColor: "#FFFFFF",
 });
 const { showing, view } = world;
+
+// The run's Chromium tests share one stand-in: this one buys as the second reader, so that
+// u1001's chapter 4 stays for sale to the others.
+beforeEach(() => void Object.assign(AppGlobals, { userId: "u1002" }));
 
 const shows = (text: string) => document.body.textContent?.includes(text) ?? false;
 
