@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { appActions } from "./actions/appActions.ts";
+import { articleActions } from "./actions/articleActions.ts";
 import { bookActions } from "./actions/bookActions.ts";
 import { chatActions } from "./actions/chatActions.ts";
 import { commonActions } from "./actions/commonActions.ts";
@@ -38,6 +39,7 @@ const actionGroups: readonly Readonly<Record<string, StandInAction>>[] = [
   bookActions,
   chatActions,
   appActions,
+  articleActions,
   commonActions,
   loginActions,
   readerActions,

@@ -47,7 +47,10 @@ export const appRoutes: Readonly<Record<string, RouteTableEntry>> = {
     () => import("./ui/main/MainPage.tsx"),
     (m) => <m.MainPage stateKey={InitData.mainPagePageKey} />,
   ),
-  [AppRoutes.web]: placeholder(AppRoutes.web),
+  [AppRoutes.web]: deferredScreen(
+    () => import("./ui/main/discovery/ContentWb.tsx"),
+    (m, settings) => <m.ContentWb arg={settings.arguments} />,
+  ),
   [AppRoutes.readerPage]: deferredScreen(
     () => import("./ui/reader/ReaderPage.tsx"),
     (m, settings) => <m.ReaderPage arg={settings.arguments} />,
