@@ -20,7 +20,6 @@ import { OverlayState } from "../../../toolkit/overlay/OverlayState.ts";
 import { AppGlobals } from "../../../utils/AppGlobals.ts";
 import { CalculUtils } from "../../../utils/CalculUtils.ts";
 import { ReaderViewModel } from "../ReaderViewModel.ts";
-import { turnReadingRewardOff } from "../reward/testing/turnReadingRewardOff.ts";
 import { WholeBookPaymentAttemptResult } from "./WholeBookPaymentAttempt.ts";
 import { WholeBookPurchaseController } from "./WholeBookPurchaseController.ts";
 import { WholeBookPurchaseDialog } from "./WholeBookPurchaseDialog.tsx";
@@ -47,8 +46,8 @@ beforeEach(() => {
   store = new MemoryKeyValueStore();
   store.setItem("config", JSON.stringify({ isAutoBuyNext: false, pageMode: "NONE", fontSize: 24 }));
   store.setItem("readerOperationGuideShown", "true");
-  // The reading reward's first question would cover the paid page.
-  turnReadingRewardOff(store, [MYSTERY.bookId, COUNTRYSIDE.bookId]);
+  // The reading reward stays off, so that its prompt covers neither the paid page nor the dialogs.
+  for (const book of ["b1001", "b1002"]) store.setItem(`reading_reward_status_${book}`, "disabled");
   SharedPrefManager.useStore(store);
   RequestConfig.instance.setBaseUrl(new URL("/reader/", location.href).toString());
   RequestManager.reset();
