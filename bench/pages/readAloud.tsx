@@ -1,5 +1,7 @@
-// The reader page with read-aloud over the simulated host, view and voice; the bench driver
-// reads from a place two windows before chapter 1's end to the end of the book.
+// The reader page with read-aloud and the paid pages over the simulated host, view and voice;
+// the bench driver reads from a place a few pages before a chapter's end to the end of the book:
+// b1002 from chapter 1 (with the next chapter laid out ahead, or not: a chapter-turn load), or
+// b1001 from chapter 3, whose next chapter read-aloud buys with coins.
 import { createRoot } from "react-dom/client";
 import { SimulatedChannels } from "../../host/channels/SimulatedChannels.ts";
 import type { SentSpeechEvent, SpokenWindow } from "../../host/channels/SimAzureTts.ts";
@@ -17,8 +19,10 @@ import { AppGlobals } from "../../src/utils/AppGlobals.ts";
 import { CalculUtils } from "../../src/utils/CalculUtils.ts";
 import { turnReadingRewardOff } from "../../src/ui/reader/reward/testing/turnReadingRewardOff.ts";
 import { ReaderPage } from "../../src/ui/reader/ReaderPage.tsx";
+import { SharedPrefManager } from "../../src/base/local/SharedPrefManager.ts";
+import { readerPageParts } from "../../src/ui/reader/ReaderPageParts.ts";
 import type { ReaderSession } from "../../src/ui/reader/ReaderSession.ts";
-import { ReaderTtsDriver } from "../../src/ui/reader/tts/ReaderTtsDriver.ts";
+import type { ReaderTtsDriver } from "../../src/ui/reader/tts/ReaderTtsDriver.ts";
 
 /** What one read-aloud run recorded on the host's side. */
 export interface ReadAloudRun {
@@ -27,10 +31,19 @@ export interface ReadAloudRun {
   readonly endState: string;
 }
 
+/** Where the run reads: across a laid-out turn, a turn the view loads, or a coin purchase. */
+export type ReadAloudScenario = "turn" | "turnLoad" | "coinPurchase";
+
+const SCENARIOS = {
+  turn: { book: "b1002", bookName: "青禾山居", chapterId: "b1002-c1" },
+  turnLoad: { book: "b1002", bookName: "青禾山居", chapterId: "b1002-c1" },
+  coinPurchase: { book: "b1001", bookName: "雾港灯塔", chapterId: "b1001-c3" },
+} as const;
+
 /** What the bench driver calls. */
 export interface ReadAloudBench {
   /** Opens the book, reads aloud to the book's end and leaves; `timeScale` scales the voice. */
-  run(timeScale: number): Promise<ReadAloudRun>;
+  run(timeScale: number, scenario?: ReadAloudScenario): Promise<ReadAloudRun>;
 }
 
 declare global {
@@ -48,15 +61,21 @@ const views = SimReaderViews.register(host, channels.files);
 getBridge();
 RequestConfig.instance.setBaseUrl(new URL("/reader/", location.href).toString());
 Object.assign(AppGlobals, { userId: "u1001", deviceId: "bench", channel: "sim", versionCode: 1 });
-const book = new BookInfo({ bookId: "b1002", bookName: "青禾山居", userId: "u1001" });
-CalculUtils.setBookInfos([book]);
-turnReadingRewardOff(localStorage, [book.bookId]);
+const books = Object.values(SCENARIOS).map(
+  (at) => new BookInfo({ bookId: at.book, bookName: at.bookName, userId: "u1001" }),
+);
+CalculUtils.setBookInfos(books);
+turnReadingRewardOff(
+  localStorage,
+  books.map((candidate) => candidate.bookId),
+);
 
 let driver: ReaderTtsDriver | null = null;
 const parts = {
   features: (session: ReaderSession) => {
-    driver = new ReaderTtsDriver(session);
-    return { readAloud: driver };
+    const features = readerPageParts.features(session);
+    driver = features.readAloud as ReaderTtsDriver;
+    return features;
   },
 };
 const navigator = new NavigatorState({
@@ -80,10 +99,21 @@ async function until(done: () => boolean, timeoutMs: number): Promise<void> {
 }
 
 window.readAloudBench = {
-  async run(timeScale) {
+  async run(timeScale, scenario = "turn") {
     const speech = channels.azureTts;
     speech.timeScale = timeScale;
     driver = null;
+    const at = SCENARIOS[scenario];
+    const book = books.find((candidate) => candidate.bookId === at.book);
+    await SharedPrefManager.instance.setObject(`${at.book}_bookLocalConfig`, {
+      chapterId: at.chapterId,
+      pageIndex: 0,
+    });
+    // The next chapter is not laid out ahead: the view loads it at the turn.
+    const removeAnswer =
+      scenario === "turnLoad"
+        ? views.answers.set("preloadNextChapterForTts", { kind: "value", value: false })
+        : () => {};
     void navigator.pushNamed(AppRoutes.readerPage, book);
     await until(() => views.current?.state().shown.kind === "content", 30_000);
     const view = views.current;
@@ -104,6 +134,7 @@ window.readAloudBench = {
       events: [...speech.sent],
       endState: reading.ttsState,
     };
+    removeAnswer();
     navigator.pop();
     await until(() => views.live.length === 0, 10_000);
     return run;

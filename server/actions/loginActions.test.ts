@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startStandInServer, type StandInServer } from "../startStandInServer.ts";
+import { users } from "../fixtures/users.ts";
 
 let server: StandInServer;
 beforeAll(async () => {
@@ -44,7 +45,7 @@ describe("loginOrRegister of the stand-in server", () => {
     ],
   ])("refuses %s", async (_case, send, code) => {
     expect(await send()).toMatchObject({ code, content: null });
-    expect(server.state.accounts.users).toHaveLength(1);
+    expect(server.state.accounts.users).toHaveLength(users.length);
   });
 
   it("signs the fixture user in by address and password, with the record's password", async () => {

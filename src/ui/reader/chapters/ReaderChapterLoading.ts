@@ -1,7 +1,7 @@
 import type { BookChapterInfo } from "../../../bean/book/BookChapterInfo.ts";
 import type { RequestChapters } from "../../../bean/book/RequestChapters.ts";
 import { getScheduler } from "../../../toolkit/scheduler.ts";
-import type { ReaderFeatures } from "../features/ReaderFeatures.ts";
+import type { ReaderFeatures, ReaderReadAloud } from "../features/ReaderFeatures.ts";
 import type { ReaderViewModel } from "../ReaderViewModel.ts";
 import type { ChapterTurnRequest } from "../view/ChapterTurnRequest.ts";
 import type { ReaderViewChannel } from "../view/ReaderViewChannel.ts";
@@ -26,6 +26,10 @@ export interface ChapterLoadingPage {
 }
 
 const isActive = (state: string | undefined) => state === "loading" || state === "playing";
+
+/** Read-aloud still runs on its own (a stop from the menu meanwhile leaves the failure the user's). */
+const flows = (readAloud: ReaderReadAloud) =>
+  readAloud._isTtsAutoFlowActive ?? isActive(readAloud.ttsState);
 
 /**
  * Serves the reader view's requests for the chapter list, for chapters and for chapter-turn
@@ -125,8 +129,13 @@ export class ReaderChapterLoading {
     // A chapter the view refused counts as failed only while the reader is still where it was.
     const failedForUser =
       !success || (!accepted && chapterAtStart !== "" && chapterAtStart === page.currentChapterId);
-    if (!failedForUser) return;
-    if (ttsWaited) readAloud._blockTts(CHAPTER_LOAD_FAILED);
+    // Read-aloud still waiting for this chapter watches for it from now on, as long as a load may take.
+    const stillAwaited = ttsWaited && readAloud.awaitedTtsChapterId === chapterId;
+    if (!failedForUser) {
+      if (stillAwaited) readAloud._startTtsAutoBuyRefreshFallback?.(CHAPTER_LOAD_FAILED);
+      return;
+    }
+    if (ttsWaited && flows(readAloud)) readAloud._blockTts(CHAPTER_LOAD_FAILED);
     else page.toast(CHAPTER_LOAD_FAILED);
   }
 

@@ -9,7 +9,7 @@ export type TtsState = "idle" | "loading" | "playing" | "stopped" | "blocked";
 /** Read-aloud of one open book, as the page calls it. */
 export interface ReaderReadAloud {
   readonly ttsState: TtsState;
-  /** A page turn, a window completion or a content wait of read-aloud's own is in flight. */
+  /** A page turn, a window completion, a content wait or a restart of read-aloud's own is in flight. */
   readonly isTurningOwnPage: boolean;
   /** Read-aloud waits for the view to turn into the next chapter. */
   ttsAwaitingChapterTurn: boolean;
@@ -37,6 +37,11 @@ export interface ReaderReadAloud {
   _autoBuyVipChapterForTts?(chapterId: string): Promise<boolean>;
   /** Hands a bought chapter to read-aloud: it waits for the chapter, and the view is told. */
   _refreshPurchasedChapterForTts?(chapterId: string): Promise<void>;
+  /**
+   * (Re)starts the poll of a content wait; its end blocks with `failureMessage`. A turn load
+   * starts it once the view has taken the loaded chapter.
+   */
+  _startTtsAutoBuyRefreshFallback?(failureMessage?: string): void;
 }
 
 /** Paid pages and the coin purchase. */

@@ -127,7 +127,8 @@ export class ReaderPaidPageHandler implements ReaderPaidPages {
       readAloud._autoBuyVipChapterForTts
     ) {
       readAloud._waitForVipContentForTts(chapterId);
-      await readAloud._autoBuyVipChapterForTts(chapterId);
+      const goesOn = await readAloud._autoBuyVipChapterForTts(chapterId);
+      if (!goesOn && readAloud.ttsState !== "blocked") readAloud._blockTts("请先购买章节");
       return;
     }
     if (isSpeaking(readAloud) && !readAloud.isTurningOwnPage) readAloud._stopTts(false);

@@ -20,6 +20,7 @@ import { turnReadingRewardOff } from "../reward/testing/turnReadingRewardOff.ts"
 
 export interface ReaderBrowserWorld {
   readonly host: SimulatedHost;
+  readonly channels: SimulatedChannels;
   readonly views: SimReaderViews;
   readonly store: MemoryKeyValueStore;
   readonly navigator: NavigatorState;
@@ -100,6 +101,9 @@ export function setUpReaderBrowser(options: {
   return {
     get host() {
       return host;
+    },
+    get channels() {
+      return channels;
     },
     get views() {
       return views;

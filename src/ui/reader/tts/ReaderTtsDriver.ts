@@ -6,6 +6,8 @@ import { AzureTtsPlugin, type SpeechAuth } from "../../../plugin/AzureTtsPlugin.
 import { ScreenPlugin } from "../../../plugin/ScreenPlugin.ts";
 import { CommonRequest } from "../../../request/CommonRequest.tsx";
 import { SpeechFallback } from "../../../request/SpeechFallback.ts";
+import { AppRoutes } from "../../../AppRoutes.ts";
+import { BookPurchaseMode } from "../../../bean/purchase/BookPurchaseMode.ts";
 import { getScheduler } from "../../../toolkit/scheduler.ts";
 import { AppGlobals } from "../../../utils/AppGlobals.ts";
 import { ReaderTtsSettings } from "../config/ReaderTtsSettings.ts";
@@ -28,7 +30,23 @@ const MIN_FOLLOW_DURATION_MS = 600;
 const FOLLOW_FLOOR_MS = 300;
 const FOLLOW_END_MARGIN_MS = 200;
 
+/** The content poll: an ask every 500 ms; the tick after the last ask ends the wait. */
+const CONTENT_POLL_MS = 500;
+const CONTENT_POLL_ASKS = 16;
+/** A restart waits this long, so that the view has laid the chapter out. */
+const RESTART_DELAY_MS = 200;
+/** Fetches of a bought chapter, and the wait after each one that gave nothing. */
+const BOUGHT_CHAPTER_FETCHES = 4;
+const BOUGHT_CHAPTER_WAIT_MS = 400;
+
+const TOO_FEW_COINS = 40002;
+const ALREADY_BOUGHT = 40005;
+
 const PREPARING_TEXT = "正在准备朗读";
+const NEEDS_PURCHASE = "请先购买章节";
+const BOUGHT_NOT_LOADED = "购买成功，章节加载失败";
+const OFFER_FAILED = "购买信息加载失败，请重试";
+const TOO_FEW_COINS_TEXT = "金币不足，请先充值";
 const FALLBACK_USED = "授权接口无有效返回，已使用默认 key";
 const NATIVE_INIT_FAILED = "原生 TTS 初始化失败";
 
@@ -75,11 +93,32 @@ export class ReaderTtsDriver implements ReaderReadAloud {
   /** Read-aloud's page turns, one after the other. */
   private turns: Promise<unknown> = Promise.resolve();
   private readonly waits = new Map<number, (fired: boolean) => void>();
+  /** Grows with every content poll started or ended: an older poll's answer no longer acts. */
+  private poll = 0;
+  /** Grows with every restart scheduled. */
+  private restarts = 0;
 
   constructor(private readonly session: ReaderSession) {}
 
   get isTurningOwnPage(): boolean {
-    return this.ttsTurningPage || this.ttsCompleting || this.ttsWaitingForVipContent;
+    // Reports while a restart is due come of the chapter it restarts in, not of the user.
+    return (
+      this.ttsTurningPage ||
+      this.ttsCompleting ||
+      this.ttsWaitingForVipContent ||
+      this.ttsRestartPending
+    );
+  }
+
+  get _isTtsAutoFlowActive(): boolean {
+    return (
+      this.isActive ||
+      this.ttsTurningPage ||
+      this.ttsCompleting ||
+      this.ttsWaitingForVipContent ||
+      this.ttsRestartPending ||
+      this.awaitedTtsChapterId !== null
+    );
   }
 
   private get isActive(): boolean {
@@ -117,6 +156,8 @@ export class ReaderTtsDriver implements ReaderReadAloud {
     this.ttsPrefetchedKeys.clear();
     this.ttsAutoBuyTried.clear();
     this.ttsStartToastShown = false;
+    // A completion of the run before (a restart cuts it short) no longer holds the next one back.
+    this.ttsCompleting = false;
     this._ensureTtsUsageSession();
     this.setState("loading");
     AzureTtsPlugin.instance.setEventCallback((method, args) => this._handleTtsEvent(method, args));
@@ -173,10 +214,16 @@ export class ReaderTtsDriver implements ReaderReadAloud {
     if (!this.lives(run)) return;
     if (!window) return this._blockTts("当前页面不可朗读");
     switch (window.pageType) {
-      case "VIP":
-        // The automatic purchase that would carry read-aloud on comes with paid chapters.
-        if (this.ttsState !== "blocked") this._blockTts("请先购买章节");
+      case "VIP": {
+        const chapterId = window.chapterId;
+        if (chapterId !== "" && this.session.config.isAutoBuyNext) {
+          this._waitForVipContentForTts(chapterId);
+          const goesOn = await this._autoBuyVipChapterForTts(chapterId);
+          if (goesOn || !this.lives(run)) return;
+        }
+        if (this.ttsState !== "blocked") this._blockTts(NEEDS_PURCHASE);
         return;
+      }
       case "CONTENT":
         if (hasText(window)) return this._speakPage(window);
         return this._blockTts("当前页面没有可朗读内容");
@@ -317,6 +364,7 @@ export class ReaderTtsDriver implements ReaderReadAloud {
   async _onTtsCompleted(): Promise<void> {
     if (this.isGone || !this.isActive || this.ttsCompleting) return;
     const run = this.run;
+    const restarts = this.restarts;
     this._cancelTtsPageTurnTimers();
     this.ttsCompleting = true;
     try {
@@ -336,6 +384,8 @@ export class ReaderTtsDriver implements ReaderReadAloud {
         await this._speakCurrentPage(isChapterEnd ? "startup" : "normal");
         return;
       }
+      // A turn load done meanwhile restarts read-aloud in the new chapter; this completion is over.
+      if (this.ttsRestartPending || restarts !== this.restarts) return;
       if (!this.ttsAwaitingChapterTurn) {
         const pending = await this._hasPendingNativeChapterTurn();
         if (!this.lives(run)) return;
@@ -470,16 +520,180 @@ export class ReaderTtsDriver implements ReaderReadAloud {
     session.toast("朗读设置已更新，已停止朗读");
   }
 
-  // Waiting for content: the awaited chapter is kept here, the wait itself comes with chapter turns.
+  // Waiting for a chapter's content: a chapter turn, a bought chapter, an unlocked book.
 
-  _handleVipContentLoadedForTts(_pageType: string, _chapterId: string): boolean {
-    return false;
+  /** A page report; the awaited chapter's belongs to read-aloud, and its content restarts it. */
+  _handleVipContentLoadedForTts(pageType: string, chapterId: string): boolean {
+    const awaited = this.awaitedTtsChapterId;
+    if (this.isGone || awaited === null || chapterId === "" || chapterId !== awaited) return false;
+    if (pageType === "CONTENT") this._startTtsAfterVipContentLoaded();
+    return true;
   }
 
+  /**
+   * Read-aloud waits for the chapter's content. Its own steps start the poll once the chapter
+   * is on its way; a wait set while stopped is the resume after a whole-book unlock, whose
+   * chapter the view has been given already, so its poll starts now.
+   */
   _waitForVipContentForTts(chapterId: string): void {
-    if (chapterId === "") return;
+    if (chapterId === "" || this.isGone) return;
     this.ttsWaitingForVipContent = true;
     this.awaitedTtsChapterId = chapterId;
+    if (this.ttsState === "stopped") this._startTtsAutoBuyRefreshFallback();
+  }
+
+  /**
+   * (Re)starts the content poll: every 500 ms it asks the view for the current window and
+   * restarts read-aloud when it shows the awaited chapter; after 16 asks the wait ends in a
+   * block with `failureMessage`. An ask still in flight makes a tick skip its own.
+   */
+  _startTtsAutoBuyRefreshFallback(failureMessage: string = BOUGHT_NOT_LOADED): void {
+    this.cancelContentPoll();
+    if (!this.contentWaitLives()) return;
+    const poll = this.poll;
+    const scheduler = getScheduler();
+    let ticks = 0;
+    let asking = false;
+    const tick = () => {
+      this.ttsContentPollTimer = null;
+      if (poll !== this.poll || !this.contentWaitLives()) return;
+      ticks++;
+      if (ticks > CONTENT_POLL_ASKS) {
+        this.poll++;
+        this.ttsWaitingForVipContent = false;
+        this.awaitedTtsChapterId = null;
+        this._blockTts(failureMessage);
+        return;
+      }
+      this.ttsContentPollTimer = scheduler.setTimeout(tick, CONTENT_POLL_MS);
+      if (asking) return;
+      asking = true;
+      const awaited = this.awaitedTtsChapterId;
+      void this.session.viewChannel.getCurrentTtsWindowText("startup").then((window) => {
+        asking = false;
+        if (poll !== this.poll || !this.contentWaitLives()) return;
+        if (window?.pageType === "CONTENT" && window.chapterId === awaited) {
+          this._startTtsAfterVipContentLoaded();
+        }
+      });
+    };
+    this.ttsContentPollTimer = scheduler.setTimeout(tick, CONTENT_POLL_MS);
+  }
+
+  /** Starts read-aloud anew, 200 ms on; the first of the poll, a report and a purchase wins. */
+  _startTtsAfterVipContentLoaded(): void {
+    if (this.ttsRestartPending || this.isGone) return;
+    this.ttsAwaitingChapterTurn = false;
+    this.ttsWaitingForVipContent = false;
+    this.awaitedTtsChapterId = null;
+    this.cancelContentPoll();
+    this.ttsRestartPending = true;
+    const restart = ++this.restarts;
+    void this.wait(RESTART_DELAY_MS).then((fired) => {
+      // A stop clears the mark; a block keeps read-aloud where it is; a resume starts from "stopped".
+      const go = fired && !this.isGone && this.ttsRestartPending && this.ttsState !== "blocked";
+      if (restart === this.restarts) this.ttsRestartPending = false;
+      if (go && restart === this.restarts) void this._startTts();
+    });
+  }
+
+  /**
+   * Buys a paid chapter met while reading aloud: with coins, then hands the chapter to the view;
+   * in whole-book mode read-aloud stops and the purchase opens. True when read-aloud goes on
+   * (or was ended meanwhile); false makes the caller block with "请先购买章节".
+   */
+  async _autoBuyVipChapterForTts(chapterId: string): Promise<boolean> {
+    const session = this.session;
+    if (chapterId === "" || !session.config.isAutoBuyNext) return false;
+    // Its first purchase hands it over or blocks; a second meeting waits for that.
+    if (this.ttsAutoBuyTried.has(chapterId)) return true;
+    // Marked before the offer is awaited: the spoken window and the paid page's report meet the
+    // chapter at the same turn, and only one of them may buy it.
+    this.ttsAutoBuyTried.add(chapterId);
+    const run = this.run;
+    const bookId = session.bookId;
+    const controller = session._purchaseController;
+    if (controller && bookId !== "") {
+      let offer = controller.offer;
+      if (!offer) {
+        const result = await controller.queryOffer(bookId);
+        if (!this.lives(run)) return true;
+        offer = result.code === 200 ? result.data : null;
+        if (!offer) {
+          this._blockTts(OFFER_FAILED);
+          return true;
+        }
+        await session.features.paidPages?._updateNativePurchaseOffer(offer);
+        if (!this.lives(run)) return true;
+      }
+      if (offer.purchaseMode === BookPurchaseMode.wholeBookCash) {
+        this.ttsAutoBuyTried.delete(chapterId);
+        controller.resumeTtsAfterPurchase = true;
+        this._stopTts(false);
+        // The purchase opens no second dialog over one already shown.
+        await session.features.wholeBook?._openWholeBookPurchase(chapterId, false);
+        return true;
+      }
+    }
+    if (bookId === "" || session.viewModel.isDisposed) return false;
+    const code = await new Promise<number>((resolve) => {
+      void session.viewModel.purchaseChapter(bookId, chapterId, () => resolve(200), resolve);
+    });
+    if (!this.lives(run)) return true;
+    switch (code) {
+      case 200:
+      case ALREADY_BOUGHT: {
+        this._startTtsAutoBuyRefreshFallback();
+        const fetched = await this._queryPurchasedChapterForTts(bookId, chapterId);
+        if (!this.lives(run)) return true;
+        if (fetched === "") return false;
+        await this._refreshPurchasedChapterForTts(fetched);
+        return true;
+      }
+      case TOO_FEW_COINS:
+        this._blockTts(TOO_FEW_COINS_TEXT);
+        void session.screenContext.navigator.pushNamed(AppRoutes.vip);
+        return false;
+      default:
+        return false;
+    }
+  }
+
+  /** The bought chapter's id from up to four fetches, 400 ms after each empty one; else "". */
+  async _queryPurchasedChapterForTts(bookId: string, chapterId: string): Promise<string> {
+    const run = this.run;
+    for (let fetch = 1; fetch <= BOUGHT_CHAPTER_FETCHES; fetch++) {
+      const fetched = await this.session.viewModel.queryChapterAllInfoByUser(bookId, chapterId);
+      if (fetched !== "" || !this.lives(run)) return fetched;
+      if (fetch < BOUGHT_CHAPTER_FETCHES && !(await this.wait(BOUGHT_CHAPTER_WAIT_MS))) return "";
+    }
+    return "";
+  }
+
+  /** Read-aloud waits for a bought chapter, and the view is given it. */
+  async _refreshPurchasedChapterForTts(chapterId: string): Promise<void> {
+    if (chapterId === "" || this.isGone) return;
+    // A second purchase of the chapter (the view's own, answered 40005) after read-aloud moved
+    // on into it: the view is told, and read-aloud does not start that chapter over.
+    const readingIt =
+      this.ttsRestartPending ||
+      (this.isActive &&
+        this.awaitedTtsChapterId === null &&
+        this._lastTtsPage?.chapterId === chapterId);
+    if (!readingIt) this._waitForVipContentForTts(chapterId);
+    await this.session._sendChapterResultToNative(chapterId, true);
+    if (readingIt) return;
+    if (this.awaitedTtsChapterId === chapterId) this._startTtsAutoBuyRefreshFallback();
+  }
+
+  /** A content wait goes on: the page lives, read-aloud waits and is not blocked. */
+  private contentWaitLives(): boolean {
+    return (
+      !this.isGone &&
+      this.ttsWaitingForVipContent &&
+      this.awaitedTtsChapterId !== null &&
+      this.ttsState !== "blocked"
+    );
   }
 
   // The screen and the page-turn lock.
@@ -608,6 +822,7 @@ export class ReaderTtsDriver implements ReaderReadAloud {
   }
 
   private cancelContentPoll(): void {
+    this.poll++;
     if (this.ttsContentPollTimer === null) return;
     getScheduler().clearTimeout(this.ttsContentPollTimer);
     this.ttsContentPollTimer = null;

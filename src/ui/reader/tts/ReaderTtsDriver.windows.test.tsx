@@ -7,44 +7,10 @@ import { TextWindow } from "../view/TextWindow.ts";
 import type { RawReaderView } from "../testing/readerTestBed.tsx";
 import { buildTtsCacheKey } from "./buildTtsCacheKey.ts";
 import { setUpReadAloudWorld, SPEECH } from "./testing/readAloudTestBed.ts";
+import { answerWindows, aWindow } from "./testing/windows.ts";
 
 const rig = setUpReadAloudWorld("raw");
 const { world } = rig;
-
-interface WindowInit {
-  pageType?: string;
-  chapterId?: string;
-  text?: string;
-  windowMode?: string;
-  pageIndex?: number;
-  pageCount?: number;
-  /** Per page, where it ends in the text; one page of the whole text by default. */
-  offsets?: number[];
-}
-
-/** A window as the view sends it. */
-function aWindow(init: WindowInit = {}) {
-  const text = init.text ?? "春风十里不如你。";
-  const offsets = init.offsets ?? [text.length];
-  const pageIndex = init.pageIndex ?? 0;
-  return {
-    pageType: init.pageType ?? "CONTENT",
-    chapterId: init.chapterId ?? "c1",
-    text,
-    ...(init.windowMode === undefined ? {} : { windowMode: init.windowMode }),
-    pageIndex,
-    windowEndPageIndex: pageIndex + offsets.length - 1,
-    pageCount: init.pageCount ?? 10,
-    windowPageIndexes: offsets.map((_, index) => pageIndex + index),
-    windowPageEndOffsets: offsets,
-  };
-}
-
-/** The view answers the current window with `windows` in turn (the last one ever after). */
-function answerWindows(view: RawReaderView, ...windows: unknown[]): void {
-  let next = 0;
-  view.answers.getCurrentTtsWindowText = () => windows[Math.min(next++, windows.length - 1)];
-}
 
 /** Opens the page over a hand-driven view whose voice never starts by itself. */
 async function openWith(...windows: unknown[]): Promise<RawReaderView> {

@@ -7,6 +7,7 @@ import {
   type RawReaderView,
   type ReaderWorld,
 } from "../../testing/readerTestBed.tsx";
+import type { ReaderFeatures } from "../../features/ReaderFeatures.ts";
 import type { ReaderSession } from "../../ReaderSession.ts";
 import { ReaderTtsDriver } from "../ReaderTtsDriver.ts";
 
@@ -46,7 +47,11 @@ export interface ReadAloudWorld {
  * credential host on the stand-in server, no fallback key, and the toasts, console lines and
  * usage reports recorded; after each test none of them, nor the host's record, holds a key.
  */
-export function setUpReadAloudWorld(view: "raw" | "simulated"): ReadAloudWorld {
+export function setUpReadAloudWorld(
+  view: "raw" | "simulated",
+  /** The page's other parts beside read-aloud (paid pages, the whole-book purchase). */
+  others: (session: ReaderSession) => Omit<ReaderFeatures, "readAloud"> = () => ({}),
+): ReadAloudWorld {
   const drivers: ReaderTtsDriver[] = [];
   const sessions: ReaderSession[] = [];
   const world = setUpReaderWorld({
@@ -55,7 +60,7 @@ export function setUpReadAloudWorld(view: "raw" | "simulated"): ReadAloudWorld {
       const driver = new ReaderTtsDriver(session);
       drivers.push(driver);
       sessions.push(session);
-      return { readAloud: driver };
+      return { ...others(session), readAloud: driver };
     },
   });
   const toasts: string[] = [];
