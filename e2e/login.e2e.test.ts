@@ -80,7 +80,8 @@ it("opens the sentence of a cold-start link after the splash and the shell", asy
     .waitFor();
   // The shell stays below the sentence it opened.
   expect(await page.locator('[data-route="/main"]').count()).toBe(1);
-  expect(await page.locator("[data-splash]").count()).toBe(0);
+  // The splash leaves once the shell's entrance has ended, which a busy machine can draw out.
+  await page.locator("[data-splash]").waitFor({ state: "detached" });
   expect(lines).toContain("【冷启动调试】执行跳转 -> 短句详情页, sentenceId=s3002");
   await page.waitForTimeout(500);
   await session.screenshot("login-cold-start-sentence");

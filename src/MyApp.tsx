@@ -57,8 +57,14 @@ export const appRoutes: Readonly<Record<string, RouteTableEntry>> = {
     () => import("./ui/bookshop/BookShop.tsx"),
     (m) => <m.BookShop />,
   ),
-  [AppRoutes.aboutUs]: placeholder(AppRoutes.aboutUs),
-  [AppRoutes.commonSetting]: placeholder(AppRoutes.commonSetting),
+  [AppRoutes.aboutUs]: deferredScreen(
+    () => import("./ui/main/my/AboutUs.tsx"),
+    (m) => <m.AboutUs />,
+  ),
+  [AppRoutes.commonSetting]: deferredScreen(
+    () => import("./ui/main/my/CommonSetting.tsx"),
+    (m) => <m.CommonSetting />,
+  ),
   [AppRoutes.webShow]: deferredScreen(
     () => import("./ui/web/NormalWebShow.tsx"),
     (m) => <m.NormalWebShow />,
@@ -71,7 +77,10 @@ export const appRoutes: Readonly<Record<string, RouteTableEntry>> = {
     ),
   ),
   [AppRoutes.vip]: placeholder(AppRoutes.vip),
-  [AppRoutes.readingSetting]: placeholder(AppRoutes.readingSetting),
+  [AppRoutes.readingSetting]: deferredScreen(
+    () => import("./ui/reader/setting/ReadingSettingPage.tsx"),
+    (m, settings) => <m.ReadingSettingPage arg={settings.arguments} />,
+  ),
   [AppRoutes.articlesDetail]: deferredScreen(
     () => import("./ui/main/articles/ArticlesDetail.tsx"),
     (m, settings) => (

@@ -95,3 +95,24 @@ describe("loginOrRegister of the stand-in server", () => {
     expect(other.userId).not.toBe(first.userId);
   });
 });
+
+describe("cancelAccount of the stand-in server", () => {
+  const cancel = async (query: string) =>
+    (await (await fetch(`${server.origin}/reader/cancelAccount${query}`)).json()) as Record<
+      string,
+      unknown
+    >;
+
+  it("removes the user it names, and then refuses the same user with a message", async () => {
+    expect(await cancel("?userId=u1001")).toMatchObject({ code: 200 });
+    expect(server.state.accounts.findUser("u1001")).toBeUndefined();
+    const again = await cancel("?userId=u1001");
+    expect(again.code).not.toBe(200);
+    expect(again.message).toBe("用户不存在");
+  });
+
+  it("refuses a request without a user id and removes nobody", async () => {
+    expect((await cancel("")).code).not.toBe(200);
+    expect(server.state.accounts.findUser("u1001")).toBeDefined();
+  });
+});

@@ -77,7 +77,10 @@ function providerUser(state: StandInState, form: ParamReader, loginType: string)
   return known ?? newUser(state, form, loginType);
 }
 
-/** Sign-in and sign-up in one: answers the user's record, as the app server does, with its password. */
+/**
+ * The account's actions. "loginOrRegister" is sign-in and sign-up in one: it answers the user's
+ * record, as the app server does, with its password. "cancelAccount" deletes the user for good.
+ */
 export const loginActions: Readonly<Record<string, StandInAction>> = {
   loginOrRegister: {
     methods: ["POST"],
@@ -90,6 +93,17 @@ export const loginActions: Readonly<Record<string, StandInAction>> = {
       if (loginType !== "email") return envelope(providerUser(state, form, loginType));
       const user = emailUser(state, form);
       return user ? envelope(user) : envelope(null, 401, "邮箱或密码错误");
+    },
+  },
+
+  cancelAccount: {
+    methods: ["GET"],
+    handle({ query }, state) {
+      const userId = query.text("userId");
+      const accounts = state.accounts;
+      if (!accounts.findUser(userId)) return envelope(null, 400, "用户不存在");
+      accounts.users = accounts.users.filter((user) => user.userId !== userId);
+      return envelope(null);
     },
   },
 };

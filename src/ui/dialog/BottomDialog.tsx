@@ -1,9 +1,7 @@
-import type { ReactNode } from "react";
-import { DialogHandleContext, useDialogHandle } from "../../base/dialog/DialogHandle.ts";
-import { routeDialogHandle } from "../../base/dialog/routeDialogHandle.ts";
+import { useDialogHandle } from "../../base/dialog/DialogHandle.ts";
+import { showBottomSheet } from "../../base/dialog/showBottomSheet.tsx";
 import { h, sp, w } from "../../base/screen/SizeExtension.ts";
 import { useScreenAdapter } from "../../base/screen/useScreenAdapter.ts";
-import { BottomSheetRoute } from "../../toolkit/navigator/BottomSheetRoute.tsx";
 import type { ScreenContext } from "../../toolkit/navigator/ScreenContext.ts";
 import { DisplayUtils } from "../../utils/DisplayUtils.ts";
 import { UIColor } from "../theme/UIColor.ts";
@@ -77,20 +75,6 @@ function ShelfSheet({ question, action, onAction, onCancel }: SheetProps) {
 }
 ShelfSheet.displayName = "ShelfSheet";
 
-/** Shows the sheet; `onClosed` runs once it has closed, however it closed. */
-function showSheet(
-  context: Pick<ScreenContext, "navigator">,
-  sheet: ReactNode,
-  onClosed?: () => void,
-): void {
-  const route: BottomSheetRoute = new BottomSheetRoute({
-    builder: () => (
-      <DialogHandleContext value={routeDialogHandle(route)}>{sheet}</DialogHandleContext>
-    ),
-  });
-  void context.navigator.push(route).then(() => onClosed?.());
-}
-
 /**
  * The bookshelf's two bottom sheets. A tap outside, a downward drag or the back key dismisses a
  * sheet without calling anything.
@@ -102,7 +86,7 @@ export const BottomDialog = {
     onCancel: () => void,
     onClosed?: () => void,
   ): void {
-    showSheet(
+    showBottomSheet(
       context,
       <ShelfSheet
         question="是否将书籍添加书架?"
@@ -118,7 +102,7 @@ export const BottomDialog = {
     context: Pick<ScreenContext, "navigator">,
     onRemove: () => void,
   ): void {
-    showSheet(
+    showBottomSheet(
       context,
       <ShelfSheet question="是否将所选书籍移除书架?" action="移除" onAction={onRemove} />,
     );

@@ -1,6 +1,8 @@
 import type { ReactNode } from "react";
 import { UIColor } from "../theme/UIColor.ts";
 
+export { WeChatPicture } from "../widget/WeChatPicture.tsx";
+
 // The login page's pictures ("assets/image/logo_qq.png", "logo_wechat.png",
 // "login_logo_note_book.png", "apple.png", "btn_check_normal.png" / "btn_check_select.png"),
 // drawn as vectors so they stay sharp at every density.
@@ -30,22 +32,6 @@ export function QQPicture({ size }: PictureProps) {
   );
 }
 QQPicture.displayName = "QQPicture";
-
-export function WeChatPicture({ size }: PictureProps) {
-  return (
-    <Picture size={size}>
-      <ellipse cx="20" cy="21" rx="12" ry="10" fill="#07C160" />
-      <path d="M12 30l-1.5 4.5 5-2.6z" fill="#07C160" />
-      <ellipse cx="30" cy="28" rx="10" ry="8.4" fill="#07C160" stroke="#FFFFFF" strokeWidth="1.6" />
-      <path d="M37 35l1.4 3.8-4.4-2.2z" fill="#07C160" />
-      <circle cx="16" cy="18.5" r="1.6" fill="#FFFFFF" />
-      <circle cx="24" cy="18.5" r="1.6" fill="#FFFFFF" />
-      <circle cx="26.5" cy="26.5" r="1.3" fill="#FFFFFF" />
-      <circle cx="33.5" cy="26.5" r="1.3" fill="#FFFFFF" />
-    </Picture>
-  );
-}
-WeChatPicture.displayName = "WeChatPicture";
 
 /** The note-taking app: a note with a folded corner and lines. */
 export function NotebookPicture({ size }: PictureProps) {

@@ -6,6 +6,7 @@ import { BookStorePage } from "./bookstore/BookStorePage.tsx";
 import type { LiveBookStorePage, LiveDiscoveryPage, LiveTabPage } from "./LiveTabPage.ts";
 import { MainTabIcon, type MainTab } from "./MainTabIcon.tsx";
 import { MainTabPlaceholder } from "./MainTabPlaceholder.tsx";
+import { MinePage } from "./my/MinePage.tsx";
 
 /** One tab of the shell: its label, its picture and its page, which carries the tab's key. */
 interface MainTabRow {
@@ -81,7 +82,11 @@ const articles: MainTabRow = standIn(
   "articles",
   MainWidget.discoveryPageStateKey,
 );
-const mine: MainTabRow = standIn("我的", "my", "mine", MainWidget.minePageStateKey);
+const mine: MainTabRow = {
+  label: "我的",
+  icon: "my",
+  page: () => <MinePage key="mine" stateKey={MainWidget.minePageStateKey} />,
+};
 
 const TABLES: Readonly<Record<"shown" | "hidden", readonly MainTabRow[]>> = {
   shown: [shelf, sentences, articles, mine],

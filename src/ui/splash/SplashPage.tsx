@@ -24,7 +24,7 @@ import { AppManager } from "../../utils/AppManager.tsx";
 import { CommonDialog } from "../dialog/CommonDialog.tsx";
 import { InitData } from "../main/articles/init_data/InitData.ts";
 import { UIColor } from "../theme/UIColor.ts";
-import { AppLogo } from "../widget/AppLogo.tsx";
+import { AppLogoWithName } from "../widget/AppLogoWithName.tsx";
 import { TypewriterText } from "../widget/TypewriterText.tsx";
 import { PrivacyContent } from "./PrivacyContent.tsx";
 
@@ -211,25 +211,7 @@ export class SplashPageState extends Component<{ parts: SplashParts }> {
           paddingTop: h(380),
         }}
       >
-        <div style={{ position: "relative", paddingBottom: h(24) }}>
-          <AppLogo size={w(180)} />
-          <span
-            style={{
-              position: "absolute",
-              left: "50%",
-              bottom: 0,
-              transform: "translateX(-50%)",
-              padding: `0 ${w(10)}px`,
-              background: UIColor.bgColor,
-              fontSize: sp(30),
-              letterSpacing: w(6),
-              whiteSpace: "nowrap",
-              color: UIColor.primaryColor,
-            }}
-          >
-            {s.nameTip}
-          </span>
-        </div>
+        <AppLogoWithName />
         <div style={{ alignSelf: "stretch", padding: `${h(140)}px ${w(90)}px 0` }}>
           <TypewriterText
             text={s.splash_tip}

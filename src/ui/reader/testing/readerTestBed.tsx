@@ -18,7 +18,7 @@ import { SharedPrefManager } from "../../../base/local/SharedPrefManager.ts";
 import { BookInfo } from "../../../bean/book/BookInfo.ts";
 import { getBridge } from "../../../toolkit/bridge/Bridge.ts";
 import { Navigator } from "../../../toolkit/navigator/Navigator.tsx";
-import { NavigatorState } from "../../../toolkit/navigator/NavigatorState.ts";
+import { NavigatorState, type RouteTableEntry } from "../../../toolkit/navigator/NavigatorState.ts";
 import { Overlay } from "../../../toolkit/overlay/Overlay.tsx";
 import { OverlayState } from "../../../toolkit/overlay/OverlayState.ts";
 import { setScheduler } from "../../../toolkit/scheduler.ts";
@@ -227,6 +227,8 @@ export function setUpReaderWorld(
     features?: ReaderPageParts["features"];
     /** "app": the app's own menus in place of the test's. */
     menus?: "test" | "app";
+    /** Routes put in place of the world's own, such as the app's "/readingSetting". */
+    routes?: Readonly<Record<string, RouteTableEntry>>;
   } = {},
 ): ReaderWorld {
   const menus = options.menus === "app" ? readerPageParts : testReaderParts;
@@ -306,6 +308,7 @@ export function setUpReaderWorld(
             onDone={() => navigator.pop(readingSetting.result)}
           />
         ),
+        ...options.routes,
       },
     });
     overlay = new OverlayState();
