@@ -4,6 +4,7 @@ import type { StateKey } from "../../toolkit/StateKey.ts";
 import { MainWidget } from "../main/MainWidget.tsx";
 import type { LocalConfig } from "./config/LocalConfig.ts";
 import { ReaderPaidPageHandler } from "./purchase/ReaderPaidPageHandler.ts";
+import { ReaderWholeBookPurchase } from "./purchase/ReaderWholeBookPurchase.ts";
 import type { ReaderFeatures, TtsState } from "./features/ReaderFeatures.ts";
 import { ConfigBottomPage } from "./menu/ConfigBottomPage.tsx";
 import { ConfigTopPage } from "./menu/ConfigTopPage.tsx";
@@ -59,6 +60,7 @@ export const readerPageParts: ReaderPageParts = {
   features: (session) => ({
     readAloud: new ReaderTtsDriver(session),
     paidPages: new ReaderPaidPageHandler(session),
+    wholeBook: new ReaderWholeBookPurchase(session),
     refreshBookshelf: () => MainWidget.bookStorePageKey.currentState?.onRefresh(),
   }),
 };
