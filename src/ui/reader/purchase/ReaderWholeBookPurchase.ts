@@ -128,6 +128,8 @@ export class ReaderWholeBookPurchase implements ReaderWholeBook {
   readonly entitledOrderNos = new Set<string>();
   private disposed = false;
   private runningRefresh: Promise<boolean> | null = null;
+  /** The payment attempt in progress; the dialog may close on its order before it returns. */
+  private runningAttempt: Promise<unknown> | null = null;
   /** Ends each wait in progress at once; disposal calls them all. */
   private readonly waitEnders = new Set<() => void>();
 
@@ -191,6 +193,8 @@ export class ReaderWholeBookPurchase implements ReaderWholeBook {
         (payPlatform) => this._performWholeBookPayment(chapterId, offer, payPlatform),
         wechatInstalled,
       );
+      // The attempt's last steps (its funnel events) come before what follows the dialog.
+      await this.runningAttempt;
     } finally {
       controller.isDialogVisible = false;
     }
@@ -211,8 +215,10 @@ export class ReaderWholeBookPurchase implements ReaderWholeBook {
     const controller = this.page._purchaseController;
     if (this.page.bookId === "" || !controller)
       return attempt(WholeBookPaymentAttemptStatus.failed);
+    const running = this.runPayment(controller, chapterId, shownOffer, payPlatform);
+    this.runningAttempt = running.catch(() => {});
     try {
-      return await this.runPayment(controller, chapterId, shownOffer, payPlatform);
+      return await running;
     } catch {
       // A pending order already stored stays stored: the next opening verifies it.
       controller.markFailed();
@@ -293,9 +299,10 @@ export class ReaderWholeBookPurchase implements ReaderWholeBook {
       controller.markFailed();
       return attempt(WholeBookPaymentAttemptStatus.failed);
     }
-    this.pendingOrderNo = orderNo;
     // Stored before the payment app opens: an app killed while paying finds it at the next opening.
+    // Kept on the page only once stored: an order whose payment app never opened is not checked.
     await SharedPrefManager.instance.setObject(this._pendingWholeBookOrderKey, orderNo);
+    this.pendingOrderNo = orderNo;
     this.track("payment_provider_opened", chapterId, { payPlatform });
     const outcome = await this._openPaymentProvider(order);
     if (this.gone) return attempt(WholeBookPaymentAttemptStatus.pending, orderNo);
