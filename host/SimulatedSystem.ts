@@ -1,4 +1,5 @@
 import { HostError } from "./HostError";
+import { HostGetSender } from "./HostGetSender";
 import type { HostChannelHandler } from "./HostChannelHandler";
 import type { AppReply } from "./wire";
 
@@ -17,6 +18,12 @@ function textArg(args: unknown, key: string): string {
   const value = isRecord(args) ? args[key] : undefined;
   if (typeof value !== "string") throw new HostError("invalidArguments", `"${key}" must be a text`);
   return value;
+}
+
+function buildAppServerBaseUrl(): string {
+  const setting: unknown = import.meta.env.VITE_APP_SERVER_URL;
+  if (typeof setting !== "string" || setting.trim() === "") return "";
+  return new URL(setting.trim(), window.location.href).href;
 }
 
 const NON_TEXT_INPUTS = [
@@ -56,6 +63,12 @@ export class SimulatedSystem {
   bottomInset = 0;
   /** The top system inset (status bar) the host reports, in CSS pixels. */
   topInset = 0;
+  /**
+   * The app server's base URL, which the host alone may be asked to send a GET with a body to:
+   * a setting of its build, like the app's (tests point it at their stand-in server).
+   */
+  appServerBaseUrl = buildAppServerBaseUrl();
+  private readonly getSender = new HostGetSender(() => this.appServerBaseUrl);
   private size: ScreenSize;
   private readonly onResize = () => this.checkSize();
 
@@ -98,6 +111,8 @@ export class SimulatedSystem {
         return true;
       case "getScreenSize":
         return { ...this.size };
+      case "sendGetWithBody":
+        return this.getSender.send(call.args);
       default:
         throw HostError.notImplemented(SYSTEM_CHANNEL, call.method);
     }

@@ -10,6 +10,13 @@ import type {
   ChapterRecord,
 } from "./fixtures/FixtureRecords.ts";
 
+/** One message of the AI chat as "addMessage" recorded it: 0 a question, 1 an answer. */
+export interface ChatMessageRecord {
+  userId: string;
+  content: string;
+  messageType: 0 | 1;
+}
+
 /** One run's data: a private copy of the fixtures that the actions may change. */
 export class StandInState {
   bookTypes: CategoryRecord[] = [];
@@ -21,6 +28,10 @@ export class StandInState {
   sentenceCursor = 0;
   readonly accounts = new AccountState();
   readonly sales = new BookSales();
+  /** The chat's questions and answers as recorded, in order. */
+  chatMessages: ChatMessageRecord[] = [];
+  /** How many chat answers were given; the next one is taken in turn from it. */
+  chatAnswers = 0;
 
   constructor() {
     this.reset();
@@ -34,6 +45,8 @@ export class StandInState {
     this.articles = structuredClone([...articles]);
     this.sentences = structuredClone([...sentences]);
     this.sentenceCursor = 0;
+    this.chatMessages = [];
+    this.chatAnswers = 0;
     this.accounts.reset();
     this.sales.reset();
   }

@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { appActions } from "./actions/appActions.ts";
 import { bookActions } from "./actions/bookActions.ts";
+import { chatActions } from "./actions/chatActions.ts";
 import { commonActions } from "./actions/commonActions.ts";
 import { loginActions } from "./actions/loginActions.ts";
 import { readerActions } from "./actions/readerActions.ts";
@@ -9,14 +10,16 @@ import { allowTestOrigins } from "./allowTestOrigins.ts";
 import { BadRequest } from "./BadRequest.ts";
 import { envelope } from "./Envelope.ts";
 import { ParamReader } from "./ParamReader.ts";
+import { relayHostGet, systemClock, type RelayClock } from "./hostRelay.ts";
+import { HOST_RELAY_PATH } from "./hostRelayPath.ts";
+import { READER_BASE_PATH } from "./readerBasePath.ts";
 import { parseBody, readRawBody, type RequestBody } from "./RequestBody.ts";
 import type { ScriptedReplies } from "./ScriptedReplies.ts";
 import { sendReply } from "./sendReply.ts";
 import type { ActionMethod, StandInAction } from "./StandInAction.ts";
 import { StandInState } from "./StandInState.ts";
 
-/** Where the app server's actions live; the app's base URL ends in it. */
-export const READER_BASE_PATH = "/reader/";
+export { READER_BASE_PATH };
 
 /** Answers the app's server actions under /reader/ from in-memory fixture state. */
 export type Handler = (req: IncomingMessage, res: ServerResponse, next: () => void) => void;
@@ -25,10 +28,13 @@ export interface StandInOptions {
   state?: StandInState;
   /** Replies scripted by tests take the place of the actions' own, and every request is recorded. */
   scripts?: ScriptedReplies;
+  /** The timers of the host relay's three limits. */
+  relayClock?: RelayClock;
 }
 
 const actionGroups: readonly Readonly<Record<string, StandInAction>>[] = [
   bookActions,
+  chatActions,
   appActions,
   commonActions,
   loginActions,
@@ -92,6 +98,15 @@ function answer(
   sendReply(res, 200, JSON.stringify(action.handle(request, state)));
 }
 
+/** Sets the CORS headers; a preflight is answered here, and true is given for it. */
+function answeredPreflight(req: IncomingMessage, res: ServerResponse): boolean {
+  allowTestOrigins(req, res);
+  if (req.method !== "OPTIONS") return false;
+  res.writeHead(204);
+  res.end();
+  return true;
+}
+
 export function createStandInHandler(options: StandInOptions = {}): Handler {
   const state = options.state ?? new StandInState();
   const scripts = options.scripts;
@@ -116,19 +131,28 @@ export function createStandInHandler(options: StandInOptions = {}): Handler {
     answer(routes.get(url.pathname), name, method, url, body, state, res);
   }
 
+  const relayClock = options.relayClock ?? systemClock;
+
   return (req, res, next) => {
     const url = new URL(req.url ?? "/", "http://stand-in.invalid");
+    if (url.pathname === HOST_RELAY_PATH) {
+      if (answeredPreflight(req, res)) return;
+      relayHostGet(req, res, relayClock).catch((error: unknown) => {
+        if (error instanceof BadRequest) {
+          const refusal = { code: "invalidArguments", message: error.message };
+          return sendReply(res, error.status, JSON.stringify({ error: refusal }));
+        }
+        console.error("host relay:", error);
+        sendReply(res, 500, JSON.stringify({ error: { code: "error", message: "relay failed" } }));
+      });
+      return;
+    }
     const ours =
       url.pathname.startsWith(READER_BASE_PATH) ||
       routes.has(url.pathname) ||
       scripts?.has(actionKey(url.pathname)) === true;
     if (!ours) return next();
-    allowTestOrigins(req, res);
-    if (req.method === "OPTIONS") {
-      res.writeHead(204);
-      res.end();
-      return;
-    }
+    if (answeredPreflight(req, res)) return;
     handle(req, res, url).catch((error: unknown) => {
       if (error instanceof BadRequest)
         return sendEnvelope(res, error.status, error.status, error.message);

@@ -1,5 +1,6 @@
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
+import type { RelayClock } from "./hostRelay.ts";
 import { ScriptedReplies, type RecordedRequest, type ScriptedReply } from "./ScriptedReplies.ts";
 import { createStandInHandler, READER_BASE_PATH } from "./standInServer.ts";
 import { StandInState } from "./StandInState.ts";
@@ -21,10 +22,12 @@ export interface StandInServer {
   close(): Promise<void>;
 }
 
-export async function startStandInServer(options: { port?: number } = {}): Promise<StandInServer> {
+export async function startStandInServer(
+  options: { port?: number; relayClock?: RelayClock } = {},
+): Promise<StandInServer> {
   const state = new StandInState();
   const scripts = new ScriptedReplies();
-  const handler = createStandInHandler({ state, scripts });
+  const handler = createStandInHandler({ state, scripts, relayClock: options.relayClock });
   const server = createServer((req, res) =>
     handler(req, res, () => {
       res.writeHead(404, { "Content-Type": "text/plain; charset=utf-8" });

@@ -88,7 +88,10 @@ export const appRoutes: Readonly<Record<string, RouteTableEntry>> = {
     ),
   ),
   [AppRoutes.consumeRecord]: placeholder(AppRoutes.consumeRecord),
-  [AppRoutes.aiChat]: placeholder(AppRoutes.aiChat),
+  [AppRoutes.aiChat]: deferredScreen(
+    () => import("./ui/ai/AiChat.tsx"),
+    (m) => <m.AiChat />,
+  ),
 };
 
 const searchScreen = deferredScreen(

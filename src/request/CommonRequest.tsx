@@ -207,9 +207,14 @@ export class CommonRequest {
 
   /** The stored user, when there is one; nothing after logout or for a record that cannot be read. */
   static async getLocalUserInfo(callback: (user: LoginBean) => void): Promise<void> {
-    const stored = await SharedPrefManager.instance.getObject(PrefKeys.userInfo);
-    const user = isJsonObject(stored) ? readUser(stored) : null;
+    const user = await CommonRequest.readLocalUserInfo();
     if (user !== null) callback(user);
+  }
+
+  /** The stored user; null after logout, with none stored or a record that cannot be read. */
+  static async readLocalUserInfo(): Promise<LoginBean | null> {
+    const stored = await SharedPrefManager.instance.getObject(PrefKeys.userInfo);
+    return isJsonObject(stored) ? readUser(stored) : null;
   }
 
   /**

@@ -374,14 +374,6 @@ describe("RequestManager on the wire", () => {
     expect(builder.bodyParams).toEqual({ d: 2 });
   });
 
-  it("refuses a GET with data rather than drop it, and sends nothing", async () => {
-    const { builder, calls } = aRequest();
-    builder.addBodyParam("question", "在吗");
-    await new RequestManager(aConfig()).request(builder);
-    expect(calls).toEqual(["error -1 GET请求不能携带请求体"]);
-    expect(server.requests).toEqual([]);
-  });
-
   it.each([
     ["a path relative to the base URL", "queryBook", "queryBook"],
     ["a path with a leading slash stays under the base path", "/queryBook", "queryBook"],

@@ -3,9 +3,11 @@ import { BaseException } from "./BaseException";
 import type { CancelToken } from "./CancelToken";
 import { HttpRequestMethod } from "./HttpRequestMethod";
 import { HttpRequestParam } from "./HttpRequestParam";
-import { phasedXhrAdapter } from "./phasedXhrAdapter";
+import { hostGetAdapter } from "./hostGetAdapter";
+import { phasedXhrAdapter, type PhaseTimeouts } from "./phasedXhrAdapter";
 import { RequestBuilder } from "./RequestBuilder";
 import { RequestConfig } from "./RequestConfig";
+import { SystemChannel } from "../../toolkit/system/SystemChannel";
 
 /** Removes the null-valued entries from the builder's own map: such parameters are not sent. */
 function dropNulls(map: Record<string, unknown> | undefined): Record<string, unknown> | undefined {
@@ -37,14 +39,22 @@ function asText(data: unknown): string {
 export class RequestManager {
   private static current: RequestManager | undefined;
   private readonly client: AxiosInstance;
+  private readonly timeouts: PhaseTimeouts;
 
-  /** Makes the client from `config` as it is now; later changes to it have no effect. */
-  constructor(config: RequestConfig = RequestConfig.instance) {
+  /**
+   * Makes the client from `config` as it is now; later changes to it have no effect. A GET with
+   * a body goes through the host's system channel (`system`), since the WebView cannot send one.
+   */
+  constructor(
+    config: RequestConfig = RequestConfig.instance,
+    private readonly system: () => SystemChannel = () => SystemChannel.instance,
+  ) {
     if (config.baseUrl === "") throw new Error("RequestBaseUrl为空");
     const { connectTimeout, sendTimeout, receiveTimeout } = config;
+    this.timeouts = { connectTimeout, sendTimeout, receiveTimeout };
     this.client = axios.create({
       baseURL: config.baseUrl,
-      adapter: phasedXhrAdapter({ connectTimeout, sendTimeout, receiveTimeout }),
+      adapter: phasedXhrAdapter(this.timeouts),
     });
     for (const { onRequest, onResponse } of config.interceptors) {
       if (onRequest) this.client.interceptors.request.use(onRequest);
@@ -78,17 +88,18 @@ export class RequestManager {
       const params = dropNulls(builder.params);
       const data = requestData(builder);
       if (builder.method === HttpRequestMethod.download) throw new Error("download is not sent");
-      if (builder.method === HttpRequestMethod.get && data !== undefined) {
-        // The WebView drops a GET body without a word; refuse rather than lose the data.
-        throw new BaseException(-1, "GET请求不能携带请求体");
-      }
+      const viaHost = builder.method === HttpRequestMethod.get && data !== undefined;
+      const hostHeaders = { ...builder.headers, "Content-Type": "application/json" };
+      const headers = viaHost ? hostHeaders : builder.headers;
       const response = await this.client.request<unknown>({
         url: builder.url,
         method: builder.method,
-        headers: builder.headers,
+        headers,
         params,
         data,
         signal: cancelToken?.signal,
+        // The WebView drops a GET body without a word, so the host sends such a request.
+        ...(viaHost ? { adapter: hostGetAdapter(this.system, hostHeaders, this.timeouts) } : {}),
       });
       if (response.status === 200) builder.success(response.data);
       else builder.error(new BaseException(response.status, "未知错误", asText(response.data)));

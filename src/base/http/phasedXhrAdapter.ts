@@ -53,6 +53,20 @@ function limitOf(phase: Phase, timeouts: PhaseTimeouts): number {
   }
 }
 
+/** The failure axios makes of a reply whose status the request does not accept; null when accepted. */
+export function refusedStatus(response: AxiosResponse): AxiosError | null {
+  const { config, status } = response;
+  if (config.validateStatus?.(status) ?? true) return null;
+  const code = status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST;
+  return new AxiosError(
+    `Request failed with status code ${status}`,
+    code,
+    config,
+    response.request,
+    response,
+  );
+}
+
 /** An axios adapter over XMLHttpRequest that times each phase of a request on its own. */
 export function phasedXhrAdapter(timeouts: PhaseTimeouts): AxiosAdapter {
   return (config: InternalAxiosRequestConfig) =>
@@ -121,17 +135,8 @@ export function phasedXhrAdapter(timeouts: PhaseTimeouts): AxiosAdapter {
           config,
           request: xhr,
         };
-        const accepted = config.validateStatus?.(xhr.status) ?? true;
-        if (accepted) return settle(() => resolve(response));
-        const code = xhr.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST;
-        const error = new AxiosError(
-          `Request failed with status code ${xhr.status}`,
-          code,
-          config,
-          xhr,
-          response,
-        );
-        settle(() => reject(error));
+        const refused = refusedStatus(response);
+        settle(() => (refused ? reject(refused) : resolve(response)));
       };
       xhr.onerror = () =>
         settle(() => reject(new AxiosError("Network Error", AxiosError.ERR_NETWORK, config, xhr)));

@@ -25,6 +25,8 @@ export type MethodCallHandler = (call: MethodCall) => JsonValue | void | Promise
 export interface InvokeOptions {
   /** Rejects with code "timeout" when no reply has come after this many milliseconds. */
   readonly timeoutMs?: number;
+  /** Gives up on the call (code "cancelled") when it aborts; a late reply is dropped. */
+  readonly signal?: AbortSignal;
 }
 
 /** A call on its way: its reply, and a way to stop waiting for it. */
@@ -38,6 +40,7 @@ interface Pending {
   resolve(value: unknown): void;
   reject(error: PlatformException): void;
   timer?: number;
+  stopAbort?: () => void;
 }
 
 const never: Promise<unknown> = new Promise(() => {});
@@ -99,6 +102,19 @@ export class Bridge {
         );
       }, options.timeoutMs);
     }
+    const signal = options.signal;
+    if (entry && signal) {
+      const onAbort = () =>
+        this.settle(id)?.reject(
+          new PlatformException(BridgeErrorCode.cancelled, `${channel}.${method}: cancelled`),
+        );
+      signal.addEventListener("abort", onAbort, { once: true });
+      entry.stopAbort = () => signal.removeEventListener("abort", onAbort);
+      if (signal.aborted) {
+        onAbort();
+        return { reply, abandon: () => {} };
+      }
+    }
     try {
       this.transport.send(message);
     } catch (error) {
@@ -142,6 +158,7 @@ export class Bridge {
     if (!entry) return undefined;
     this.pending.delete(id);
     if (entry.timer !== undefined) getScheduler().clearTimeout(entry.timer);
+    entry.stopAbort?.();
     return entry;
   }
 

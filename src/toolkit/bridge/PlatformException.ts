@@ -4,6 +4,8 @@ export const BridgeErrorCode = {
   notImplemented: "notImplemented",
   /** The caller's time limit passed before the reply came. */
   timeout: "timeout",
+  /** The caller gave up on the call before the reply came. */
+  cancelled: "cancelled",
   /** There is no host to send to (a plain browser without the simulated host). */
   noHost: "noHost",
   /** The arguments or the answer could not be encoded as JSON. */

@@ -1,4 +1,4 @@
-import type { Bridge } from "../bridge/Bridge";
+import type { Bridge, InvokeOptions } from "../bridge/Bridge";
 import { MethodChannel } from "../bridge/MethodChannel";
 import { BridgeErrorCode, PlatformException } from "../bridge/PlatformException";
 import { isRecord } from "../isRecord";
@@ -16,6 +16,41 @@ export interface ScreenSize {
 export interface SystemInsets {
   readonly top: number;
   readonly bottom: number;
+}
+
+/** A GET with a body, which the WebView cannot send, for the host to send unchanged. */
+export interface HostGetRequest {
+  /** Absolute, with its query encoded. */
+  readonly url: string;
+  readonly headers: Readonly<Record<string, string>>;
+  /** The body as the text to send. */
+  readonly body: string;
+  /** Milliseconds; 0 for no limit. */
+  readonly connectTimeout: number;
+  readonly sendTimeout: number;
+  readonly receiveTimeout: number;
+}
+
+/** What the server answered to a GET the host sent. */
+export interface HostGetReply {
+  readonly status: number;
+  readonly statusText: string;
+  readonly body: string;
+}
+
+/** The host's error codes for a GET whose client limit passed. */
+export const HostGetTimeout = {
+  connect: "connectTimeout",
+  send: "sendTimeout",
+  receive: "receiveTimeout",
+} as const;
+
+function readHostGetReply(value: unknown): HostGetReply | undefined {
+  if (!isRecord(value)) return undefined;
+  const { status, statusText, body } = value;
+  if (typeof status !== "number" || !Number.isInteger(status)) return undefined;
+  if (typeof statusText !== "string" || typeof body !== "string") return undefined;
+  return { status, statusText, body };
 }
 
 /** Reads `keys` of `value` as finite numbers, or gives undefined. */
@@ -114,6 +149,23 @@ export class SystemChannel {
     return (
       (await this.channel.invokeMethod("saveImageToGallery", { pngBase64: toBase64(png) })) === true
     );
+  }
+
+  /**
+   * Has the host send a GET with a body to the app server; rejects with the host's code (a
+   * time-out of `HostGetTimeout`, "invalidArguments" for an address it refuses, or another).
+   */
+  async sendGetWithBody(request: HostGetRequest, options?: InvokeOptions): Promise<HostGetReply> {
+    const reply = readHostGetReply(
+      await this.channel.invokeMethod("sendGetWithBody", { ...request }, options),
+    );
+    if (!reply) {
+      throw new PlatformException(
+        BridgeErrorCode.invalidReply,
+        "sendGetWithBody: unexpected answer",
+      );
+    }
+    return reply;
   }
 
   /** The screen size that the soft keyboard does not shrink. */

@@ -7,7 +7,7 @@ import { ActionCall, type ActionResult } from "../../request/ActionCall.ts";
 import { CommonRequest } from "../../request/CommonRequest.tsx";
 import type { ScreenContext } from "../../toolkit/navigator/ScreenContext.ts";
 import { CalculUtils } from "../../utils/CalculUtils.ts";
-import { MainWidget } from "../main/MainWidget.tsx";
+import { MainTabKeys } from "../main/MainTabKeys.ts";
 
 /** The book of a reply, whatever its code; null when it carries no readable book. */
 function replyBook(result: ActionResult): BookDetailData | null {
@@ -94,7 +94,7 @@ export class BookDetailViewModel extends IBaseViewModel {
   private async afterAdd(book: BookDetailData, bookId: string): Promise<void> {
     await CalculUtils.insertBookInfo(shelfEntryOf(book));
     void CommonRequest.updateUserBookshelf(bookId, "", 0, () =>
-      MainWidget.bookStorePageKey.currentState?.onRefresh(),
+      MainTabKeys.bookStorePage.currentState?.onRefresh(),
     );
     this.notifyListeners();
   }

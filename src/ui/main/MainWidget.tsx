@@ -3,8 +3,8 @@ import { w } from "../../base/screen/SizeExtension.ts";
 import { StateKey } from "../../toolkit/StateKey.ts";
 import { ArticlesPage } from "./articles/ArticlesPage.tsx";
 import { BookStorePage } from "./bookstore/BookStorePage.tsx";
-import type { LiveBookStorePage, LiveDiscoveryPage, LiveTabPage } from "./LiveTabPage.ts";
 import { MainTabIcon, type MainTab } from "./MainTabIcon.tsx";
+import { MainTabKeys } from "./MainTabKeys.ts";
 import { MainTabPlaceholder } from "./MainTabPlaceholder.tsx";
 import { MinePage } from "./my/MinePage.tsx";
 
@@ -30,10 +30,10 @@ function icons(isHideBookStoreTab: boolean, selected: boolean): ReactElement[] {
  * tab pages' live states, made once for the whole run.
  */
 export class MainWidget {
-  static readonly bookStorePageKey = new StateKey<LiveBookStorePage>("bookStorePage");
-  static readonly aticlesPageStateKey = new StateKey<LiveTabPage>("articlesPage");
-  static readonly discoveryPageStateKey = new StateKey<LiveDiscoveryPage>("discoveryPage");
-  static readonly minePageStateKey = new StateKey<LiveTabPage>("minePage");
+  static readonly bookStorePageKey = MainTabKeys.bookStorePage;
+  static readonly aticlesPageStateKey = MainTabKeys.articlesPage;
+  static readonly discoveryPageStateKey = MainTabKeys.discoveryPage;
+  static readonly minePageStateKey = MainTabKeys.minePage;
 
   /** New page elements, in tab order; each carries its tab's key as `stateKey`. */
   static getPages(isHideBookStoreTab: boolean): ReactElement[] {

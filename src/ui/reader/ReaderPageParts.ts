@@ -1,7 +1,7 @@
 import type { ComponentType } from "react";
 import type { BookInfo } from "../../bean/book/BookInfo.ts";
 import type { StateKey } from "../../toolkit/StateKey.ts";
-import { MainWidget } from "../main/MainWidget.tsx";
+import { MainTabKeys } from "../main/MainTabKeys.ts";
 import type { LocalConfig } from "./config/LocalConfig.ts";
 import { ReaderPaidPageHandler } from "./purchase/ReaderPaidPageHandler.ts";
 import { ReaderWholeBookPurchase } from "./purchase/ReaderWholeBookPurchase.ts";
@@ -61,6 +61,6 @@ export const readerPageParts: ReaderPageParts = {
     readAloud: new ReaderTtsDriver(session),
     paidPages: new ReaderPaidPageHandler(session),
     wholeBook: new ReaderWholeBookPurchase(session),
-    refreshBookshelf: () => MainWidget.bookStorePageKey.currentState?.onRefresh(),
+    refreshBookshelf: () => MainTabKeys.bookStorePage.currentState?.onRefresh(),
   }),
 };

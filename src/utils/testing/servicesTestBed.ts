@@ -34,6 +34,7 @@ export function setUpServicesTestBed(): ServicesTestBed {
   beforeEach(() => {
     server?.reset();
     host = SimulatedHost.install();
+    host.system.appServerBaseUrl = server?.baseUrl ?? "";
     channels = SimulatedChannels.install(host);
     store = new MemoryKeyValueStore();
     SharedPrefManager.useStore(store);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type MouseEvent, type PointerEvent } from "react";
+import { useEffect, useRef, useState, type MouseEvent } from "react";
 import { h, sp, w } from "../../../base/screen/SizeExtension.ts";
 import type { BookInfo } from "../../../bean/book/BookInfo.ts";
 import { UIColor } from "../../theme/UIColor.ts";
@@ -36,21 +36,12 @@ export function BookShelfCell({
     event.preventDefault();
     if (press.takeTap()) onTap(book);
   };
-  const onPointerDown = (event: PointerEvent) => {
-    if (event.pointerType === "mouse" && event.button !== 0) return;
-    press.down(event.clientX, event.clientY);
-  };
   return (
     <div
       role="button"
       aria-pressed={isEdit ? isSelected : undefined}
       onClick={onClick}
-      onPointerDown={onPointerDown}
-      onPointerMove={(event) => press.move(event.clientX, event.clientY)}
-      onPointerUp={() => press.cancel()}
-      onPointerCancel={() => press.cancel()}
-      onPointerLeave={() => press.cancel()}
-      onContextMenu={(event) => event.preventDefault()}
+      {...press.pointerHandlers}
       style={{
         display: "flex",
         flexDirection: "column",

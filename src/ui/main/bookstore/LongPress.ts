@@ -1,3 +1,4 @@
+import type { PointerEvent } from "react";
 import { getScheduler } from "../../../toolkit/scheduler.ts";
 import { TOUCH_SLOP } from "../../../toolkit/scroll/ScrollGesture.ts";
 
@@ -14,6 +15,19 @@ export class LongPress {
   private fired = false;
 
   constructor(private readonly onLongPress: () => void) {}
+
+  /** The pointer handlers of the pressed element; a mouse counts with its main button only. */
+  readonly pointerHandlers = {
+    onPointerDown: (event: PointerEvent) => {
+      if (event.pointerType === "mouse" && event.button !== 0) return;
+      this.down(event.clientX, event.clientY);
+    },
+    onPointerMove: (event: PointerEvent) => this.move(event.clientX, event.clientY),
+    onPointerUp: () => this.cancel(),
+    onPointerCancel: () => this.cancel(),
+    onPointerLeave: () => this.cancel(),
+    onContextMenu: (event: { preventDefault(): void }) => event.preventDefault(),
+  };
 
   down(x: number, y: number): void {
     this.cancel();

@@ -108,6 +108,7 @@ export function setUpAppWorld(
       .setReceiveTimeout(60_000);
     RequestManager.reset();
     host = SimulatedHost.install();
+    host.system.appServerBaseUrl = server?.baseUrl ?? "";
     channels = SimulatedChannels.install(host);
     store = new MemoryKeyValueStore();
     SharedPrefManager.useStore(store);
