@@ -3,6 +3,7 @@ import { BookSales } from "./BookSales.ts";
 import { articles, sentences } from "./fixtures/articles.ts";
 import { books, bookTypes, chapters } from "./fixtures/books.ts";
 import { catalogueBooks, catalogueTypes } from "./fixtures/catalogue.ts";
+import { TopUpState } from "./TopUpState.ts";
 import type {
   ArticleRecord,
   BookRecord,
@@ -28,6 +29,7 @@ export class StandInState {
   sentenceCursor = 0;
   readonly accounts = new AccountState();
   readonly sales = new BookSales();
+  readonly topUps = new TopUpState();
   /** The chat's questions and answers as recorded, in order. */
   chatMessages: ChatMessageRecord[] = [];
   /** How many chat answers were given; the next one is taken in turn from it. */
@@ -49,6 +51,7 @@ export class StandInState {
     this.chatAnswers = 0;
     this.accounts.reset();
     this.sales.reset();
+    this.topUps.reset();
   }
 
   findBook(bookId: string): BookRecord | undefined {

@@ -6,6 +6,7 @@ import { commonActions } from "./actions/commonActions.ts";
 import { loginActions } from "./actions/loginActions.ts";
 import { readerActions } from "./actions/readerActions.ts";
 import { storeActions } from "./actions/storeActions.ts";
+import { topUpActions } from "./actions/topUpActions.ts";
 import { allowTestOrigins } from "./allowTestOrigins.ts";
 import { BadRequest } from "./BadRequest.ts";
 import { envelope } from "./Envelope.ts";
@@ -39,6 +40,7 @@ const actionGroups: readonly Readonly<Record<string, StandInAction>>[] = [
   commonActions,
   loginActions,
   readerActions,
+  topUpActions,
   storeActions,
 ];
 

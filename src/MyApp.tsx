@@ -76,7 +76,10 @@ export const appRoutes: Readonly<Record<string, RouteTableEntry>> = {
       <m.BookDetailPage arg={settings.arguments} stateKey={InitData.bookDetailKey} />
     ),
   ),
-  [AppRoutes.vip]: placeholder(AppRoutes.vip),
+  [AppRoutes.vip]: deferredScreen(
+    () => import("./ui/reader/vip/VipPage.tsx"),
+    (m) => <m.VipPage />,
+  ),
   [AppRoutes.readingSetting]: deferredScreen(
     () => import("./ui/reader/setting/ReadingSettingPage.tsx"),
     (m, settings) => <m.ReadingSettingPage arg={settings.arguments} />,
@@ -87,7 +90,10 @@ export const appRoutes: Readonly<Record<string, RouteTableEntry>> = {
       <m.ArticlesDetail arg={settings.arguments} stateKey={InitData.articlesDetailStateKey} />
     ),
   ),
-  [AppRoutes.consumeRecord]: placeholder(AppRoutes.consumeRecord),
+  [AppRoutes.consumeRecord]: deferredScreen(
+    () => import("./ui/reader/vip/ConsumeRecord.tsx"),
+    (m) => <m.ConsumeRecord />,
+  ),
   [AppRoutes.aiChat]: deferredScreen(
     () => import("./ui/ai/AiChat.tsx"),
     (m) => <m.AiChat />,
