@@ -5,6 +5,7 @@ import { chatActions } from "./actions/chatActions.ts";
 import { commonActions } from "./actions/commonActions.ts";
 import { loginActions } from "./actions/loginActions.ts";
 import { readerActions } from "./actions/readerActions.ts";
+import { rewardActions } from "./actions/rewardActions.ts";
 import { storeActions } from "./actions/storeActions.ts";
 import { topUpActions } from "./actions/topUpActions.ts";
 import { allowTestOrigins } from "./allowTestOrigins.ts";
@@ -41,6 +42,7 @@ const actionGroups: readonly Readonly<Record<string, StandInAction>>[] = [
   loginActions,
   readerActions,
   topUpActions,
+  rewardActions,
   storeActions,
 ];
 

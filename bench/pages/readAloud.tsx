@@ -15,6 +15,7 @@ import { Overlay } from "../../src/toolkit/overlay/Overlay.tsx";
 import { OverlayState } from "../../src/toolkit/overlay/OverlayState.ts";
 import { AppGlobals } from "../../src/utils/AppGlobals.ts";
 import { CalculUtils } from "../../src/utils/CalculUtils.ts";
+import { turnReadingRewardOff } from "../../src/ui/reader/reward/testing/turnReadingRewardOff.ts";
 import { ReaderPage } from "../../src/ui/reader/ReaderPage.tsx";
 import type { ReaderSession } from "../../src/ui/reader/ReaderSession.ts";
 import { ReaderTtsDriver } from "../../src/ui/reader/tts/ReaderTtsDriver.ts";
@@ -49,6 +50,7 @@ RequestConfig.instance.setBaseUrl(new URL("/reader/", location.href).toString())
 Object.assign(AppGlobals, { userId: "u1001", deviceId: "bench", channel: "sim", versionCode: 1 });
 const book = new BookInfo({ bookId: "b1002", bookName: "青禾山居", userId: "u1001" });
 CalculUtils.setBookInfos([book]);
+turnReadingRewardOff(localStorage, [book.bookId]);
 
 let driver: ReaderTtsDriver | null = null;
 const parts = {

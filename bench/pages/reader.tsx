@@ -14,6 +14,7 @@ import { getBridge } from "../../src/toolkit/bridge/Bridge.ts";
 import { OverlayState } from "../../src/toolkit/overlay/OverlayState.ts";
 import { AppGlobals } from "../../src/utils/AppGlobals.ts";
 import { CalculUtils } from "../../src/utils/CalculUtils.ts";
+import { turnReadingRewardOff } from "../../src/ui/reader/reward/testing/turnReadingRewardOff.ts";
 
 /** What the bench driver calls. */
 export interface ReaderBench {
@@ -37,6 +38,7 @@ RequestConfig.instance.setBaseUrl(new URL("/reader/", location.href).toString())
 Object.assign(AppGlobals, { userId: "u1001", deviceId: "bench", channel: "sim", versionCode: 1 });
 const book = new BookInfo({ bookId: "b1002", bookName: "青禾山居", userId: "u1001" });
 CalculUtils.setBookInfos([book]);
+turnReadingRewardOff(localStorage, [book.bookId]);
 
 // The view's first content report, as it reaches the app's end of the wire.
 let contentShown: (() => void) | null = null;

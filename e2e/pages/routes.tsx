@@ -5,6 +5,7 @@ import "../../src/main.tsx";
 import { AppKeys } from "../../src/base/utils/AppKeys.ts";
 import { BookInfo } from "../../src/bean/book/BookInfo.ts";
 import { AppGlobals } from "../../src/utils/AppGlobals.ts";
+import { turnReadingRewardOff } from "../../src/ui/reader/reward/testing/turnReadingRewardOff.ts";
 import { CalculUtils } from "../../src/utils/CalculUtils.ts";
 
 /** What the test drives. */
@@ -28,6 +29,8 @@ window.routesDriver = {
   openBook(bookId, bookName) {
     const book = new BookInfo({ bookId, bookName, userId: AppGlobals.userId ?? "" });
     CalculUtils.setBookInfos([book]);
+    // The route test reads without the reading reward's first prompt over the reader.
+    turnReadingRewardOff(localStorage, [bookId]);
     push("/readerPage", book);
   },
 };

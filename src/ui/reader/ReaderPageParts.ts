@@ -10,6 +10,7 @@ import { ConfigBottomPage } from "./menu/ConfigBottomPage.tsx";
 import { ConfigTopPage } from "./menu/ConfigTopPage.tsx";
 import type { ReaderMenuSettings } from "./menu/ReaderMenuSettings.ts";
 import type { ReaderBottomMenuState, ReaderSession } from "./ReaderSession.ts";
+import { ReadingRewardController } from "./reward/ReadingRewardController.tsx";
 import { ReaderTtsDriver } from "./tts/ReaderTtsDriver.ts";
 import type { ReaderViewChannel } from "./view/ReaderViewChannel.ts";
 
@@ -59,8 +60,12 @@ export const readerPageParts: ReaderPageParts = {
   bottomMenu: ConfigBottomPage,
   features: (session) => ({
     readAloud: new ReaderTtsDriver(session),
+<<<<<<< HEAD
     paidPages: new ReaderPaidPageHandler(session),
     wholeBook: new ReaderWholeBookPurchase(session),
+=======
+    createRewardController: (bookId, context) => new ReadingRewardController(bookId, context),
+>>>>>>> main
     refreshBookshelf: () => MainTabKeys.bookStorePage.currentState?.onRefresh(),
   }),
 };

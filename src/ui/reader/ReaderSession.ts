@@ -10,11 +10,13 @@ import { BookFilePaths } from "../../request/BookFilePaths.ts";
 import { CommonRequest } from "../../request/CommonRequest.tsx";
 import { ChangeNotifier } from "../../toolkit/ChangeNotifier.ts";
 import type { Bridge } from "../../toolkit/bridge/Bridge.ts";
+import type { RouteAware } from "../../toolkit/navigator/RouteObserver.ts";
 import type { ScreenContext } from "../../toolkit/navigator/ScreenContext.ts";
 import { StateKey } from "../../toolkit/StateKey.ts";
 import { AppGlobals } from "../../utils/AppGlobals.ts";
 import { CalculUtils } from "../../utils/CalculUtils.ts";
 import { DisplayUtils } from "../../utils/DisplayUtils.ts";
+import { RouterSubscriber } from "../../utils/RouterSubscriber.ts";
 import { BottomDialog } from "../dialog/BottomDialog.tsx";
 import { AppRoutes } from "../../AppRoutes.ts";
 import { ReaderChapterLoading } from "./chapters/ReaderChapterLoading.ts";
@@ -172,11 +174,21 @@ export class ReaderSession extends ChangeNotifier implements ReaderViewCalls {
     if (this.rewardController || !this.bookInfo || !create) return;
     this.rewardController = create(this.bookId, this.context);
     this.rewardController.menuVisible = this.topMenuShown || this.bottomMenuShown;
+    // The page is paused only when left, yet the reward counts only while the page is seen:
+    // it follows what covers the page's route, dialogs included.
+    if (!this.context.isCurrent) this.rewardController.pause();
+    RouterSubscriber.subscribe(this.routeCover, this.context);
     this.rewardController.startSession();
   }
 
+  /** Tells the reward when another screen or dialog covers the page and when it is seen again. */
+  private readonly routeCover: RouteAware = {
+    didPushNext: () => this.rewardController?.pause(),
+    didPopNext: () => this.rewardController?.resume(),
+  };
+
   onResume(): void {
-    this.rewardController?.resume();
+    if (this.context.isCurrent) this.rewardController?.resume();
     const wholeBook = this.features.wholeBook;
     if (!wholeBook) return;
     if (wholeBook.pendingOrderNo !== "") wholeBook._verifyPendingWholeBookOrder();
@@ -481,6 +493,7 @@ export class ReaderSession extends ChangeNotifier implements ReaderViewCalls {
     // A host that has gone already fails the call; that is no fault of the page's.
     void AzureTtsPlugin.instance.dispose().catch(() => false);
     readAloud?.dispose();
+    RouterSubscriber.unsubscribe(this.routeCover);
     this.rewardController?.dispose();
     this.rewardController = null;
     this.features.wholeBook?.dispose();

@@ -16,6 +16,7 @@ import { OverlayState } from "../../../toolkit/overlay/OverlayState.ts";
 import { TouchDriver, type Point } from "../../../toolkit/scroll/testing/TouchDriver.ts";
 import { AppGlobals } from "../../../utils/AppGlobals.ts";
 import { CalculUtils } from "../../../utils/CalculUtils.ts";
+import { turnReadingRewardOff } from "../../reader/reward/testing/turnReadingRewardOff.ts";
 import { RouterSubscriber } from "../../../utils/RouterSubscriber.ts";
 import { BottomNavigationBarProvider } from "../BottomNavigationBarProvider.ts";
 import { ShelfTestShell } from "./testing/ShelfTestShell.tsx";
@@ -50,7 +51,10 @@ beforeEach(() => {
   host = SimulatedHost.install();
   channels = SimulatedChannels.install(host);
   views = SimReaderViews.register(host, channels.files);
-  SharedPrefManager.useStore(new MemoryKeyValueStore());
+  const store = new MemoryKeyValueStore();
+  // The books are opened to be read, not to be asked about the reading reward.
+  turnReadingRewardOff(store, ["b1001", "b1002", "b1003"]);
+  SharedPrefManager.useStore(store);
   RequestConfig.instance.setBaseUrl(new URL("/reader/", location.href).toString());
   RequestManager.reset();
   Object.assign(AppGlobals, { userId: user, deviceId: "d1", channel: "sim", versionCode: 1 });

@@ -8,6 +8,7 @@ import { readingSetting, setUpReaderWorld, type RawReaderView } from "../testing
 import { ReaderSession } from "../ReaderSession.ts";
 import { SETTLE_MS } from "./ReaderMenuSettings.ts";
 import {
+  featureCalls,
   menu,
   openPanel,
   partCalls,
@@ -36,8 +37,6 @@ async function withMenus(): Promise<RawReaderView> {
   return view;
 }
 
-/** The calls into read-aloud and the reward but the reward's menu flag. */
-const featureCalls = () => partCalls.filter((call) => !call.includes("menuVisible"));
 const routeNames = () => world.navigator.routes.map((route) => route.settings.name ?? "");
 const sheets = () => screen.queryAllByText("是否将书籍添加书架?").length;
 

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from "vitest";
 import { AppRoutes } from "../../../AppRoutes.ts";
 import { appRoutes } from "../../../MyApp.tsx";
 import type { RouteTableEntry } from "../../../toolkit/navigator/NavigatorState.ts";
-import { partCalls, recordingParts, tap } from "../menu/testing/menuDriver.ts";
+import { featureCalls, partCalls, recordingParts, tap } from "../menu/testing/menuDriver.ts";
 import { setUpReaderWorld, type RawReaderView } from "../testing/readerTestBed.tsx";
 
 const settingsRoute: RouteTableEntry | undefined = appRoutes[AppRoutes.readingSetting];
@@ -59,7 +59,7 @@ describe("the reading settings page opened from the reader's top menu", () => {
       .sent("updateConfig")
       .map((args) => JSON.parse((args as { config: string }).config) as unknown);
     expect(sentAutoBuy).toMatchObject([{ isAutoBuyNext: false }]);
-    expect(partCalls.filter((call) => !call.includes("menuVisible"))).toEqual([
+    expect(featureCalls()).toEqual([
       "reward.enableCurrentBookReward(true)",
       'tts._applyTtsSettingsFromSetting("zh-CN-XiaoxiaoNeural",10)',
     ]);
@@ -73,6 +73,6 @@ describe("the reading settings page opened from the reader's top menu", () => {
     await world.settle(1000);
     expect(page.isConnected).toBe(false);
     expect(view.sent("updateConfig")).toEqual([]);
-    expect(partCalls.filter((call) => !call.includes("menuVisible"))).toEqual([]);
+    expect(featureCalls()).toEqual([]);
   });
 });

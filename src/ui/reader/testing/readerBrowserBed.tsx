@@ -16,6 +16,7 @@ import type { NavigatorState } from "../../../toolkit/navigator/NavigatorState.t
 import { OverlayState } from "../../../toolkit/overlay/OverlayState.ts";
 import { AppGlobals } from "../../../utils/AppGlobals.ts";
 import { CalculUtils } from "../../../utils/CalculUtils.ts";
+import { turnReadingRewardOff } from "../reward/testing/turnReadingRewardOff.ts";
 
 export interface ReaderBrowserWorld {
   readonly host: SimulatedHost;
@@ -47,6 +48,8 @@ export function setUpReaderBrowser(options: {
   book: BookInfo;
   stored: Record<string, string>;
   readerBgColor: string;
+  /** "on": the reading reward asks and counts; else it is stored "disabled" for the book. */
+  readingReward?: "off" | "on";
 }): ReaderBrowserWorld {
   let host: SimulatedHost;
   let channels: SimulatedChannels;
@@ -61,6 +64,7 @@ export function setUpReaderBrowser(options: {
     // The splash at "/" waits for the host: the reader is opened above it, not after it.
     host.withhold("ParamPlugin", "getSkipSplash");
     store = new MemoryKeyValueStore();
+    if (options.readingReward !== "on") turnReadingRewardOff(store, [options.book.bookId]);
     for (const [key, text] of Object.entries(options.stored)) store.setItem(key, text);
     SharedPrefManager.useStore(store);
     RequestConfig.instance.setBaseUrl(new URL("/reader/", location.href).toString());

@@ -27,6 +27,8 @@ import { setScheduler } from "../../../toolkit/scheduler.ts";
 import { settleScheduled } from "../../../utils/testing/settleScheduled.ts";
 import { AppGlobals } from "../../../utils/AppGlobals.ts";
 import { CalculUtils } from "../../../utils/CalculUtils.ts";
+import { RouterSubscriber } from "../../../utils/RouterSubscriber.ts";
+import { turnReadingRewardOff } from "../reward/testing/turnReadingRewardOff.ts";
 import { ReaderPage } from "../ReaderPage.tsx";
 import {
   readerPageParts,
@@ -252,6 +254,8 @@ export function setUpReaderWorld(
     features?: ReaderPageParts["features"];
     /** "app": the app's own menus in place of the test's. */
     menus?: "test" | "app";
+    /** "on": the reading reward asks and counts; else it is stored "disabled" for every fixture book. */
+    readingReward?: "off" | "on";
     /** Routes put in place of the world's own, such as the app's "/readingSetting". */
     routes?: Readonly<Record<string, RouteTableEntry>>;
   } = {},
@@ -296,6 +300,9 @@ export function setUpReaderWorld(
     channels = SimulatedChannels.install(host, window, { clock: scheduler });
     store = new MemoryKeyValueStore();
     SharedPrefManager.useStore(store);
+    if (options.readingReward !== "on") {
+      turnReadingRewardOff(store, server?.state.books.map((book) => book.bookId) ?? []);
+    }
     CalculUtils.setBookInfos([]);
     Object.assign(AppGlobals, {
       userId: "u1001",
@@ -325,6 +332,7 @@ export function setUpReaderWorld(
       });
     }
     navigator = new NavigatorState({
+      observers: [RouterSubscriber.routeObserver],
       routes: {
         "/": () => <h1>{HOME}</h1>,
         [AppRoutes.readerPage]: (settings) => <ReaderPage arg={settings.arguments} parts={parts} />,

@@ -59,6 +59,13 @@ export const iconColor = (icon: string) =>
 export const partCalls: string[] = [];
 export const tts: { state: TtsState } = { state: "idle" };
 
+/** `partCalls` without the reward's menu flag and the pauses of a screen covering the page. */
+export const featureCalls = (): string[] =>
+  partCalls.filter(
+    (call) =>
+      !call.includes("menuVisible") && call !== "reward.pause()" && call !== "reward.resume()",
+  );
+
 /** An object that records every call and assignment not answered by `fields`. */
 function recorder<T>(name: string, fields: object): T {
   return new Proxy(fields, {
