@@ -60,12 +60,9 @@ export const readerPageParts: ReaderPageParts = {
   bottomMenu: ConfigBottomPage,
   features: (session) => ({
     readAloud: new ReaderTtsDriver(session),
-<<<<<<< HEAD
     paidPages: new ReaderPaidPageHandler(session),
     wholeBook: new ReaderWholeBookPurchase(session),
-=======
     createRewardController: (bookId, context) => new ReadingRewardController(bookId, context),
->>>>>>> main
     refreshBookshelf: () => MainTabKeys.bookStorePage.currentState?.onRefresh(),
   }),
 };
