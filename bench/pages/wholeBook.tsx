@@ -14,6 +14,7 @@ import { getBridge } from "../../src/toolkit/bridge/Bridge.ts";
 import { OverlayState } from "../../src/toolkit/overlay/OverlayState.ts";
 import { AppGlobals } from "../../src/utils/AppGlobals.ts";
 import { CalculUtils } from "../../src/utils/CalculUtils.ts";
+import { turnReadingRewardOff } from "../../src/ui/reader/reward/testing/turnReadingRewardOff.ts";
 
 const CHAPTER = "b1003-c2";
 
@@ -40,6 +41,7 @@ getBridge();
 localStorage.setItem("config", JSON.stringify({ isAutoBuyNext: false }));
 localStorage.setItem("b1003_bookLocalConfig", JSON.stringify({ chapterId: CHAPTER, pageIndex: 0 }));
 localStorage.setItem("readerOperationGuideShown", "true");
+turnReadingRewardOff(localStorage, ["b1003"]);
 localStorage.setItem("userInfo", JSON.stringify({ userId: "u1001", loginType: "email" }));
 RequestConfig.instance.setBaseUrl(new URL("/reader/", location.href).toString());
 Object.assign(AppGlobals, { userId: "u1001", deviceId: "bench", channel: "sim", versionCode: 1 });

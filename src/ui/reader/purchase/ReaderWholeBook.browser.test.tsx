@@ -17,6 +17,7 @@ import type { NavigatorState } from "../../../toolkit/navigator/NavigatorState.t
 import { OverlayState } from "../../../toolkit/overlay/OverlayState.ts";
 import { AppGlobals } from "../../../utils/AppGlobals.ts";
 import { CalculUtils } from "../../../utils/CalculUtils.ts";
+import { turnReadingRewardOff } from "../reward/testing/turnReadingRewardOff.ts";
 
 /** A wait long enough for the reader's chunk and the simulated view on a busy machine. */
 const until = <T,>(check: () => T) => vi.waitFor(check, { timeout: 15_000 });
@@ -38,6 +39,7 @@ beforeEach(() => {
   store = new MemoryKeyValueStore();
   store.setItem("config", JSON.stringify({ isAutoBuyNext: false, pageMode: "NONE", fontSize: 24 }));
   store.setItem("readerOperationGuideShown", "true");
+  turnReadingRewardOff(store, [STARS.bookId]);
   SharedPrefManager.useStore(store);
   RequestConfig.instance.setBaseUrl(new URL("/reader/", location.href).toString());
   RequestManager.reset();
