@@ -19,7 +19,6 @@ import type { NavigatorState } from "../../../toolkit/navigator/NavigatorState.t
 import { OverlayState } from "../../../toolkit/overlay/OverlayState.ts";
 import { AppGlobals } from "../../../utils/AppGlobals.ts";
 import { CalculUtils } from "../../../utils/CalculUtils.ts";
-import { turnReadingRewardOff } from "../reward/testing/turnReadingRewardOff.ts";
 import { ReaderViewModel } from "../ReaderViewModel.ts";
 import { WholeBookPaymentAttemptResult } from "./WholeBookPaymentAttempt.ts";
 import { WholeBookPurchaseController } from "./WholeBookPurchaseController.ts";
@@ -47,7 +46,8 @@ beforeEach(() => {
   store = new MemoryKeyValueStore();
   store.setItem("config", JSON.stringify({ isAutoBuyNext: false, pageMode: "NONE", fontSize: 24 }));
   store.setItem("readerOperationGuideShown", "true");
-  turnReadingRewardOff(store, [MYSTERY.bookId, COUNTRYSIDE.bookId]);
+  // The reading reward stays off, so that its prompt covers neither the paid page nor the dialogs.
+  for (const book of ["b1001", "b1002"]) store.setItem(`reading_reward_status_${book}`, "disabled");
   SharedPrefManager.useStore(store);
   RequestConfig.instance.setBaseUrl(new URL("/reader/", location.href).toString());
   RequestManager.reset();
