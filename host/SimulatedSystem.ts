@@ -55,6 +55,8 @@ export class SimulatedSystem {
   readonly statusBarStyles: string[] = [];
   /** Every image the app saved to the gallery, as Base64 PNG text. */
   readonly savedImages: string[] = [];
+  /** Set: the gallery refuses every image (a full or forbidden gallery), answering false. */
+  galleryRefuses = false;
   /** How often the app asked to leave. */
   exitRequests = 0;
   /** The last text the app put on the clipboard. */
@@ -106,9 +108,12 @@ export class SimulatedSystem {
         return { top: this.topInset, bottom: this.bottomInset };
       case "setClipboardText":
         return this.copy(textArg(call.args, "text"));
-      case "saveImageToGallery":
-        this.savedImages.push(textArg(call.args, "pngBase64"));
+      case "saveImageToGallery": {
+        const png = textArg(call.args, "pngBase64");
+        if (this.galleryRefuses) return false;
+        this.savedImages.push(png);
         return true;
+      }
       case "getScreenSize":
         return { ...this.size };
       case "sendGetWithBody":

@@ -1,16 +1,18 @@
 import type { ShelfRecord, UserRecord } from "./fixtures/FixtureRecords.ts";
-import { purchasedChapters, users } from "./fixtures/users.ts";
+import { purchasedChapters, userMarks, users } from "./fixtures/users.ts";
 
 /** The coins a new user is given once. */
 export const NEW_USER_REWARD_GOLD = 100;
 
-/** Per-user data the actions change: records, shelves, purchases, sentence marks, rewards. */
+/** Per-user data the actions change: records, shelves, purchases, sentence and article marks, rewards. */
 export class AccountState {
   users: UserRecord[] = [];
   shelves = new Map<string, ShelfRecord[]>();
   purchases = new Map<string, Set<string>>();
   collected = new Map<string, Set<string>>();
   liked = new Map<string, Set<string>>();
+  articleCollected = new Map<string, Set<string>>();
+  articleLiked = new Map<string, Set<string>>();
   rewardedUsers = new Set<string>();
   private nextShelfId = 1;
   private nextUserId = 1;
@@ -27,7 +29,15 @@ export class AccountState {
     );
     this.collected.clear();
     this.liked.clear();
+    this.articleCollected.clear();
+    this.articleLiked.clear();
     this.rewardedUsers.clear();
+    for (const [userId, marks] of Object.entries(userMarks)) {
+      this.collected.set(userId, new Set(marks.collected));
+      this.liked.set(userId, new Set(marks.liked));
+      this.articleCollected.set(userId, new Set(marks.articleCollected));
+      this.articleLiked.set(userId, new Set(marks.articleLiked));
+    }
     this.nextShelfId = 1;
     this.nextUserId = 1;
   }

@@ -1,6 +1,7 @@
 import { AccountState } from "./AccountState.ts";
 import { BookSales } from "./BookSales.ts";
-import { articles, sentences } from "./fixtures/articles.ts";
+import { sentences } from "./fixtures/articles.ts";
+import { shortArticles } from "./fixtures/shortArticles.ts";
 import { books, bookTypes, chapters } from "./fixtures/books.ts";
 import { catalogueBooks, catalogueTypes } from "./fixtures/catalogue.ts";
 import { TopUpState } from "./TopUpState.ts";
@@ -9,6 +10,7 @@ import type {
   BookRecord,
   CategoryRecord,
   ChapterRecord,
+  ShortArticleRecord,
 } from "./fixtures/FixtureRecords.ts";
 
 /** One message of the AI chat as "addMessage" recorded it: 0 a question, 1 an answer. */
@@ -23,7 +25,7 @@ export class StandInState {
   bookTypes: CategoryRecord[] = [];
   books: BookRecord[] = [];
   chapters: ChapterRecord[] = [];
-  articles: ArticleRecord[] = [];
+  articles: ShortArticleRecord[] = [];
   sentences: ArticleRecord[] = [];
   /** Where the next batch of random sentences starts. */
   sentenceCursor = 0;
@@ -44,7 +46,7 @@ export class StandInState {
     this.bookTypes = structuredClone([...bookTypes, ...catalogueTypes]);
     this.books = structuredClone([...books, ...catalogueBooks]);
     this.chapters = structuredClone([...chapters]);
-    this.articles = structuredClone([...articles]);
+    this.articles = structuredClone([...shortArticles]);
     this.sentences = structuredClone([...sentences]);
     this.sentenceCursor = 0;
     this.chatMessages = [];

@@ -1,9 +1,11 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { appActions } from "./actions/appActions.ts";
+import { articleActions } from "./actions/articleActions.ts";
 import { bookActions } from "./actions/bookActions.ts";
 import { chatActions } from "./actions/chatActions.ts";
 import { commonActions } from "./actions/commonActions.ts";
 import { loginActions } from "./actions/loginActions.ts";
+import { markActions } from "./actions/markActions.ts";
 import { readerActions } from "./actions/readerActions.ts";
 import { rewardActions } from "./actions/rewardActions.ts";
 import { storeActions } from "./actions/storeActions.ts";
@@ -38,8 +40,10 @@ const actionGroups: readonly Readonly<Record<string, StandInAction>>[] = [
   bookActions,
   chatActions,
   appActions,
+  articleActions,
   commonActions,
   loginActions,
+  markActions,
   readerActions,
   topUpActions,
   rewardActions,

@@ -1,10 +1,12 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
+import { isValidElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SimulatedChannels } from "../host/channels/SimulatedChannels";
 import { SimulatedHost } from "../host/SimulatedHost";
 import { AppRoutes } from "./AppRoutes.ts";
 import { appRoutes, createAppNavigator, MyApp } from "./MyApp.tsx";
 import { DeferredScreen } from "./toolkit/navigator/DeferredScreen.ts";
+import type { RouteBuilder } from "./toolkit/navigator/NavigatorState.ts";
 import { OverlayState } from "./toolkit/overlay/OverlayState.ts";
 
 let host: SimulatedHost;
@@ -66,6 +68,42 @@ describe("the route table", () => {
     act(() => void (result = navigator.pushNamed("/nowhere")));
     await expect(result).resolves.toBeUndefined();
     expect(navigator.routes).toHaveLength(1);
+  });
+});
+
+/** The name of the screen a route's builder makes: its view's own name, else its function's. */
+async function screenOf(name: string): Promise<string> {
+  const entry = appRoutes[name];
+  if (!entry) throw new Error(`no route ${name}`);
+  const builder: RouteBuilder = entry instanceof DeferredScreen ? await entry.load() : entry;
+  const element = builder({ name, arguments: undefined });
+  if (!isValidElement(element)) throw new Error(`${name} builds no element`);
+  const type = element.type as { viewName?: string; displayName?: string; name?: string };
+  return type.viewName || type.displayName || type.name || "";
+}
+
+describe("each route's screen", () => {
+  it.each<[string, string]>([
+    [AppRoutes.splash, "SplashPage"],
+    [AppRoutes.login, "Login"],
+    [AppRoutes.main, "MainPage"],
+    [AppRoutes.web, "ContentWb"],
+    [AppRoutes.readerPage, "ReaderPage"],
+    [AppRoutes.myCollectOrLike, "MyCollectOrLike"],
+    [AppRoutes.bookShop, "BookShop"],
+    [AppRoutes.aboutUs, "AboutUs"],
+    [AppRoutes.commonSetting, "CommonSetting"],
+    [AppRoutes.webShow, "NormalWebShow"],
+    [AppRoutes.shareView, "ShareView"],
+    [AppRoutes.bookDetail, "BookDetailPage"],
+    [AppRoutes.vip, "VipPage"],
+    [AppRoutes.readingSetting, "ReadingSettingPage"],
+    [AppRoutes.articlesDetail, "ArticlesDetail"],
+    [AppRoutes.consumeRecord, "ConsumeRecord"],
+    [AppRoutes.aiChat, "AiChat"],
+  ])("%s builds %s", { timeout: 30_000 }, async (name, screenName) => {
+    vi.useRealTimers();
+    expect(await screenOf(name)).toBe(screenName);
   });
 });
 

@@ -4,17 +4,12 @@ import { AppKeys } from "./base/utils/AppKeys.ts";
 import { FadeFadeTransitionPush } from "./FadeFadeTransitionPush.tsx";
 import { Navigator } from "./toolkit/navigator/Navigator.tsx";
 import { deferredScreen } from "./toolkit/navigator/DeferredScreen.ts";
-import {
-  NavigatorState,
-  type RouteBuilder,
-  type RouteTableEntry,
-} from "./toolkit/navigator/NavigatorState.ts";
+import { NavigatorState, type RouteTableEntry } from "./toolkit/navigator/NavigatorState.ts";
 import type { RouteSettings } from "./toolkit/navigator/Route.ts";
 import { Overlay } from "./toolkit/overlay/Overlay.tsx";
 import { OverlayState } from "./toolkit/overlay/OverlayState.ts";
 import { afterPaintWhenIdle } from "./toolkit/scheduler.ts";
 import { SystemChannel } from "./toolkit/system/SystemChannel.ts";
-import { RoutePlaceholder } from "./ui/base/RoutePlaceholder.tsx";
 import { RouteLoadErrorPage } from "./ui/base/RouteLoadErrorPage.tsx";
 import { InitData } from "./ui/main/articles/init_data/InitData.ts";
 import { SplashPage } from "./ui/splash/SplashPage.tsx";
@@ -28,10 +23,6 @@ import { RefreshHeaderAndFooter } from "./base/widgets/refresh/RefreshHeaderAndF
 import { PhoneType } from "./utils/PhoneType.ts";
 
 export const APP_TITLE = "Pagora";
-
-const placeholder =
-  (name: string): RouteBuilder =>
-  () => <RoutePlaceholder name={name} />;
 
 /**
  * The named routes; each screen reads its one argument from the route's settings. Every screen
@@ -47,12 +38,18 @@ export const appRoutes: Readonly<Record<string, RouteTableEntry>> = {
     () => import("./ui/main/MainPage.tsx"),
     (m) => <m.MainPage stateKey={InitData.mainPagePageKey} />,
   ),
-  [AppRoutes.web]: placeholder(AppRoutes.web),
+  [AppRoutes.web]: deferredScreen(
+    () => import("./ui/main/discovery/ContentWb.tsx"),
+    (m, settings) => <m.ContentWb arg={settings.arguments} />,
+  ),
   [AppRoutes.readerPage]: deferredScreen(
     () => import("./ui/reader/ReaderPage.tsx"),
     (m, settings) => <m.ReaderPage arg={settings.arguments} />,
   ),
-  [AppRoutes.myCollectOrLike]: placeholder(AppRoutes.myCollectOrLike),
+  [AppRoutes.myCollectOrLike]: deferredScreen(
+    () => import("./ui/main/my/MyCollectOrLike.tsx"),
+    (m, settings) => <m.MyCollectOrLike arg={settings.arguments} />,
+  ),
   [AppRoutes.bookShop]: deferredScreen(
     () => import("./ui/bookshop/BookShop.tsx"),
     (m) => <m.BookShop />,
@@ -69,7 +66,10 @@ export const appRoutes: Readonly<Record<string, RouteTableEntry>> = {
     () => import("./ui/web/NormalWebShow.tsx"),
     (m) => <m.NormalWebShow />,
   ),
-  [AppRoutes.shareView]: placeholder(AppRoutes.shareView),
+  [AppRoutes.shareView]: deferredScreen(
+    () => import("./ui/share/ShareView.tsx"),
+    (m, settings) => <m.ShareView arg={settings.arguments} />,
+  ),
   [AppRoutes.bookDetail]: deferredScreen(
     () => import("./ui/bookDetail/BookDetailPage.tsx"),
     (m, settings) => (

@@ -48,8 +48,8 @@ export interface TtsUsageLog {
   errorMessage?: string | null;
 }
 
-/** How a sentence's collect or like mark is kept. */
-interface SentenceMark {
+/** How an article's or a sentence's collect or like mark is kept, and the action that tells the server. */
+export interface ArticleMark {
   action: string;
   flag: "isCollected" | "isLiked";
   count: "collectionCount" | "approveCount";
@@ -57,21 +57,30 @@ interface SentenceMark {
   removeId(articleId: string): void;
 }
 
-const collectMark: SentenceMark = {
-  action: "collectShortSentence",
-  flag: "isCollected",
-  count: "collectionCount",
-  setId: (id) => CalculUtils.setCollectId(id),
-  removeId: (id) => CalculUtils.removeCollectId(id),
-};
+/** The collect mark of an item whose toggles the server hears of through `action`. */
+export function collectMarkOf(action: string): ArticleMark {
+  return {
+    action,
+    flag: "isCollected",
+    count: "collectionCount",
+    setId: (id) => CalculUtils.setCollectId(id),
+    removeId: (id) => CalculUtils.removeCollectId(id),
+  };
+}
 
-const likeMark: SentenceMark = {
-  action: "approveShortSentence",
-  flag: "isLiked",
-  count: "approveCount",
-  setId: (id) => CalculUtils.setLikeId(id),
-  removeId: (id) => CalculUtils.removeLikeId(id),
-};
+/** The like mark of an item whose toggles the server hears of through `action`. */
+export function likeMarkOf(action: string): ArticleMark {
+  return {
+    action,
+    flag: "isLiked",
+    count: "approveCount",
+    setId: (id) => CalculUtils.setLikeId(id),
+    removeId: (id) => CalculUtils.removeLikeId(id),
+  };
+}
+
+const collectMark = collectMarkOf("collectShortSentence");
+const likeMark = likeMarkOf("approveShortSentence");
 
 /** A code-200 list of chapters in the right types, or null. */
 function readChapters(reply: ApiResponse | null): BookChapterInfo[] | null {
@@ -247,7 +256,7 @@ export class CommonRequest {
     item: ArticlesInfo,
     changed: (item: ArticlesInfo) => void,
   ): Promise<void> {
-    return CommonRequest._toggleMark(collectMark, item, changed);
+    return CommonRequest.toggleMark(collectMark, item, changed);
   }
 
   /** Toggles the like mark as `collectShortSentence` does the collect mark. */
@@ -255,7 +264,7 @@ export class CommonRequest {
     item: ArticlesInfo,
     changed: (item: ArticlesInfo) => void,
   ): Promise<void> {
-    return CommonRequest._toggleMark(likeMark, item, changed);
+    return CommonRequest.toggleMark(likeMark, item, changed);
   }
 
   /** A batch of sentences marked from the local id lists; `failure` only when the request fails. */
@@ -355,8 +364,12 @@ export class CommonRequest {
     );
   }
 
-  private static async _toggleMark(
-    mark: SentenceMark,
+  /**
+   * Toggles `mark` on the device (flag, id list, count), calls back, then sends the mark's action
+   * with the item's id and the user; the reply is not looked at and nothing is rolled back.
+   */
+  static async toggleMark(
+    mark: ArticleMark,
     item: ArticlesInfo,
     changed: (item: ArticlesInfo) => void,
   ): Promise<void> {

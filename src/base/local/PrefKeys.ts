@@ -39,4 +39,17 @@ export class PrefKeys {
   static readingRewardEverEnabled(bookId: string | null | undefined): string {
     return `reading_reward_ever_enabled_${bookId ?? "unknown"}`;
   }
+
+  /**
+   * Whether `key` is one of the keys above or fits one of their patterns: a key made from
+   * outside data (an article id) must not be one, or it would overwrite or read the app's state.
+   */
+  static isAppKey(key: string): boolean {
+    return (
+      (Object.values(PrefKeys) as unknown[]).includes(key) ||
+      key.endsWith("_bookLocalConfig") ||
+      key.startsWith("pendingBookPurchase_") ||
+      key.startsWith("reading_reward_")
+    );
+  }
 }

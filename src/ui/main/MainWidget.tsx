@@ -1,11 +1,10 @@
 import type { ReactElement } from "react";
 import { w } from "../../base/screen/SizeExtension.ts";
-import { StateKey } from "../../toolkit/StateKey.ts";
 import { ArticlesPage } from "./articles/ArticlesPage.tsx";
 import { BookStorePage } from "./bookstore/BookStorePage.tsx";
+import { DiscoveryPage } from "./discovery/DiscoveryPage.tsx";
 import { MainTabIcon, type MainTab } from "./MainTabIcon.tsx";
 import { MainTabKeys } from "./MainTabKeys.ts";
-import { MainTabPlaceholder } from "./MainTabPlaceholder.tsx";
 import { MinePage } from "./my/MinePage.tsx";
 
 /** One tab of the shell: its label, its picture and its page, which carries the tab's key. */
@@ -53,19 +52,8 @@ export class MainWidget {
   }
 }
 
-// After the class: the rows read its keys.
-/**
- * A tab whose page is not built yet shows a stand-in. Each page's React key names its tab, not
- * its place, so a page keeps its state when the bookshelf tab comes or goes.
- */
-function standIn(label: string, icon: MainTab, key: string, stateKey: StateKey<unknown>) {
-  return {
-    label,
-    icon,
-    page: () => <MainTabPlaceholder key={key} label={label} stateKey={stateKey} />,
-  };
-}
-
+// After the class: the rows read its keys. Each page's React key names its tab, not its place,
+// so a page keeps its state when the bookshelf tab comes or goes.
 const shelf: MainTabRow = {
   label: "书架",
   icon: "space",
@@ -76,12 +64,11 @@ const sentences: MainTabRow = {
   icon: "desktop",
   page: () => <ArticlesPage key="sentences" stateKey={MainWidget.aticlesPageStateKey} />,
 };
-const articles: MainTabRow = standIn(
-  "文章",
-  "discovery",
-  "articles",
-  MainWidget.discoveryPageStateKey,
-);
+const articles: MainTabRow = {
+  label: "文章",
+  icon: "discovery",
+  page: () => <DiscoveryPage key="articles" stateKey={MainWidget.discoveryPageStateKey} />,
+};
 const mine: MainTabRow = {
   label: "我的",
   icon: "my",

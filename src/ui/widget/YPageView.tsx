@@ -1,15 +1,6 @@
-import {
-  isValidElement,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactElement,
-  type ReactNode,
-} from "react";
+import { isValidElement, useEffect, useLayoutEffect, useRef, type ReactElement } from "react";
 import { useListenable } from "../../toolkit/ChangeNotifier.ts";
-import { KeepAliveContext, type KeepAliveRequest } from "../../toolkit/KeepAlive.ts";
+import { PageSlot, slotKeyOf, useKeptPages } from "../../toolkit/pager/PageSlot.tsx";
 import { StateKey } from "../../toolkit/StateKey.ts";
 import type { PageController } from "./PageController.ts";
 
@@ -33,32 +24,6 @@ function resumableOf(page: ReactElement | undefined): Resumable | null {
   return isResumable(state) ? state : null;
 }
 
-interface PageSlotProps {
-  slotKey: string;
-  shown: boolean;
-  kept: boolean;
-  onKeepAlive: (slotKey: string, keep: boolean) => void;
-  children: ReactNode;
-}
-
-/** One page's place on the track: built while shown or while its screen asks to be kept. */
-function PageSlot({ slotKey, shown, kept, onKeepAlive, children }: PageSlotProps) {
-  const request = useMemo<KeepAliveRequest>(
-    () => (keep) => onKeepAlive(slotKey, keep),
-    [slotKey, onKeepAlive],
-  );
-  return (
-    <div inert={!shown} style={{ flex: "0 0 100%", height: "100%", overflow: "hidden" }}>
-      {(shown || kept) && <KeepAliveContext value={request}>{children}</KeepAliveContext>}
-    </div>
-  );
-}
-
-/** A page's identity on the track: its React key, else its place. */
-function slotKeyOf(page: ReactElement, index: number): string {
-  return page.key ?? `#${index}`;
-}
-
 export interface YPageViewProps {
   /** The pages; one whose element has a `stateKey` prop is resumed when it comes into view. */
   children: ReactElement[];
@@ -78,18 +43,7 @@ export interface YPageViewProps {
 export function YPageView({ children, controller, onPageChanged }: YPageViewProps) {
   useListenable(controller);
   const page = controller.page;
-  const [kept, setKept] = useState<ReadonlySet<string>>(() => new Set());
-  const onKeepAlive = useMemo(
-    () => (slotKey: string, keep: boolean) =>
-      setKept((old) => {
-        if (old.has(slotKey) === keep) return old;
-        const next = new Set(old);
-        if (keep) next.add(slotKey);
-        else next.delete(slotKey);
-        return next;
-      }),
-    [],
-  );
+  const [kept, onKeepAlive] = useKeptPages();
 
   const latest = useRef({ children, onPageChanged });
   useLayoutEffect(() => {
@@ -114,8 +68,8 @@ export function YPageView({ children, controller, onPageChanged }: YPageViewProp
             <PageSlot
               key={slotKey}
               slotKey={slotKey}
-              shown={i === page}
-              kept={kept.has(slotKey)}
+              current={i === page}
+              built={i === page || kept.has(slotKey)}
               onKeepAlive={onKeepAlive}
             >
               {child}

@@ -21,6 +21,8 @@ import { AppManager } from "../../../utils/AppManager.tsx";
 import { CalculUtils } from "../../../utils/CalculUtils.ts";
 import { RouterSubscriber } from "../../../utils/RouterSubscriber.ts";
 import { InitData } from "../articles/init_data/InitData.ts";
+import { S } from "../../../generated/S.ts";
+import { SContext } from "../../../generated/SContext.ts";
 
 export interface AppWorld {
   readonly server: StandInServer;
@@ -168,10 +170,13 @@ export function setUpAppWorld(
         initialRoute,
         observers: [RouterSubscriber.routeObserver],
       });
+      // The texts of the locale last loaded, given as the root's language scope gives them.
       const tree = (
-        <Overlay overlay={overlay}>
-          <Navigator navigator={navigator} />
-        </Overlay>
+        <SContext value={S.current}>
+          <Overlay overlay={overlay}>
+            <Navigator navigator={navigator} />
+          </Overlay>
+        </SContext>
       );
       await act(async () => {
         render(options.strict ? <StrictMode>{tree}</StrictMode> : tree);

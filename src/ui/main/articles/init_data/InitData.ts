@@ -152,9 +152,12 @@ export class InitData {
 
   /** The topic numbers that have a tab, in list order; [1] when none has. */
   static get visibleArticleTypes(): number[] {
-    const types = InitData.visibleArticleTypeConfigs
-      .filter(isShownType)
-      .map((config) => config.articleType as number);
+    return InitData.articleTypesOf(InitData.visibleArticleTypeConfigs);
+  }
+
+  /** The topic numbers of `configs` that have a tab, in list order; [1] when none has. */
+  static articleTypesOf(configs: readonly ArticleTypeConfig[]): number[] {
+    const types = configs.filter(isShownType).map((config) => config.articleType as number);
     return types.length > 0 ? types : [FIRST_TYPE];
   }
 
