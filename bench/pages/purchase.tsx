@@ -13,6 +13,7 @@ import { getBridge } from "../../src/toolkit/bridge/Bridge.ts";
 import { OverlayState } from "../../src/toolkit/overlay/OverlayState.ts";
 import { AppGlobals } from "../../src/utils/AppGlobals.ts";
 import { CalculUtils } from "../../src/utils/CalculUtils.ts";
+import { turnReadingRewardOff } from "../../src/ui/reader/reward/testing/turnReadingRewardOff.ts";
 
 const CHAPTER = "b1001-c4";
 
@@ -38,6 +39,7 @@ getBridge();
 localStorage.setItem("config", JSON.stringify({ isAutoBuyNext: false }));
 localStorage.setItem("b1001_bookLocalConfig", JSON.stringify({ chapterId: CHAPTER, pageIndex: 0 }));
 localStorage.setItem("readerOperationGuideShown", "true");
+turnReadingRewardOff(localStorage, ["b1001"]);
 RequestConfig.instance.setBaseUrl(new URL("/reader/", location.href).toString());
 Object.assign(AppGlobals, { userId: "u1001", deviceId: "bench", channel: "sim", versionCode: 1 });
 const book = new BookInfo({ bookId: "b1001", bookName: "雾港灯塔", userId: "u1001" });

@@ -100,20 +100,26 @@ export class SimPanel {
           ["paid", "成功"],
           ["cancelled", "取消"],
           ["failed", "失败"],
+          ["processing", "处理中"],
           ["noValue", "空结果"],
           ["noAnswer", "无应答"],
         ],
         get: () => channels.pay.answer,
         set: (value) => (channels.pay.answer = value),
       }),
-      choiceRow<"yes" | "no">(doc, {
+      choiceRow<"yes" | "no" | "fails">(doc, {
         label: "已安装微信",
         options: [
           ["yes", "是"],
           ["no", "否"],
+          ["fails", "查询出错"],
         ],
-        get: () => (channels.pay.wechatInstalled ? "yes" : "no"),
-        set: (value) => (channels.pay.wechatInstalled = value === "yes"),
+        get: () =>
+          channels.pay.wechatCheckFails ? "fails" : channels.pay.wechatInstalled ? "yes" : "no",
+        set: (value) => {
+          channels.pay.wechatCheckFails = value === "fails";
+          channels.pay.wechatInstalled = value === "yes";
+        },
       }),
       choiceRow<AdScript>(doc, {
         label: "激励视频",

@@ -70,6 +70,14 @@ describe.each(stores)("SharedPrefManager over %s", (_name, makeStore) => {
     expect(await prefs.hasKey(PrefKeys.userInfo)).toBe(true);
   });
 
+  it("hands back a stored long order number as its exact text, and null when absent", async () => {
+    const { prefs } = aManager();
+    await prefs.setObject("order", "2026122621050012345678");
+    expect(await prefs.getObject("order")).not.toBe(2026122621050012345678n.toString());
+    expect(await prefs.getRawText("order")).toBe("2026122621050012345678");
+    expect(await prefs.getRawText("absent")).toBeNull();
+  });
+
   it("answers null for an absent key", async () => {
     const { prefs } = aManager();
     expect(await prefs.getObject("absent")).toBeNull();

@@ -59,6 +59,11 @@ export class SharedPrefManager {
     }
   }
 
+  /** The stored text as it is, never decoded (a long digit string keeps every digit); null when absent. */
+  async getRawText(key: string): Promise<string | null> {
+    return (await this._initialize()).getItem(key);
+  }
+
   /** True when the key was there and is now removed; false when it was absent. */
   async remove(key: string): Promise<boolean> {
     if (!(await this.hasKey(key))) return false;

@@ -4,6 +4,7 @@ import type { StateKey } from "../../toolkit/StateKey.ts";
 import { MainTabKeys } from "../main/MainTabKeys.ts";
 import type { LocalConfig } from "./config/LocalConfig.ts";
 import { ReaderPaidPageHandler } from "./purchase/ReaderPaidPageHandler.ts";
+import { ReaderWholeBookPurchase } from "./purchase/ReaderWholeBookPurchase.ts";
 import type { ReaderFeatures, TtsState } from "./features/ReaderFeatures.ts";
 import { ConfigBottomPage } from "./menu/ConfigBottomPage.tsx";
 import { ConfigTopPage } from "./menu/ConfigTopPage.tsx";
@@ -60,6 +61,7 @@ export const readerPageParts: ReaderPageParts = {
   features: (session) => ({
     readAloud: new ReaderTtsDriver(session),
     paidPages: new ReaderPaidPageHandler(session),
+    wholeBook: new ReaderWholeBookPurchase(session),
     createRewardController: (bookId, context) => new ReadingRewardController(bookId, context),
     refreshBookshelf: () => MainTabKeys.bookStorePage.currentState?.onRefresh(),
   }),

@@ -15,7 +15,9 @@ import { RequestManager } from "../../../base/http/RequestManager.ts";
 import { ManualScheduler } from "../../../base/http/testing/ManualScheduler.ts";
 import { MemoryKeyValueStore } from "../../../base/local/MemoryKeyValueStore.ts";
 import { SharedPrefManager } from "../../../base/local/SharedPrefManager.ts";
+import { PrefKeys } from "../../../base/local/PrefKeys.ts";
 import { BookInfo } from "../../../bean/book/BookInfo.ts";
+import { LoginBean } from "../../../bean/user/LoginBean.ts";
 import { getBridge } from "../../../toolkit/bridge/Bridge.ts";
 import { Navigator } from "../../../toolkit/navigator/Navigator.tsx";
 import { NavigatorState, type RouteTableEntry } from "../../../toolkit/navigator/NavigatorState.ts";
@@ -113,6 +115,29 @@ function ReadingSettingStandIn({ arg, onDone }: { arg: unknown; onDone: () => vo
       reading settings done
     </button>
   );
+}
+
+/** The stand-in "/login": the user it signs in (none: the user goes back), and each opening's argument. */
+export const loginStandIn: { user: LoginBean | null; readonly opened: unknown[] } = {
+  user: null,
+  opened: [],
+};
+
+/** Signs the scripted user in as the login page does (user id set, record stored without the password) and pops. */
+function LoginStandIn({ arg, onDone }: { arg: unknown; onDone: (user?: LoginBean) => void }) {
+  useEffect(() => {
+    loginStandIn.opened.push(arg);
+    const user = loginStandIn.user;
+    if (!user) {
+      onDone();
+      return;
+    }
+    AppGlobals.userId = user.userId;
+    void SharedPrefManager.instance
+      .setObject(PrefKeys.userInfo, user.toStoredMap())
+      .then(() => onDone(user));
+  }, [arg, onDone]);
+  return <h1>login</h1>;
 }
 
 /** The chapter ids the view named while the test's bottom menu was up. */
@@ -291,6 +316,8 @@ export function setUpReaderWorld(
     namedChapters.length = 0;
     readingSetting.result = undefined;
     readingSetting.opened.length = 0;
+    loginStandIn.user = null;
+    loginStandIn.opened.length = 0;
     getBridge();
     restoreReceive = recordExchange(host, (step) => exchange.push(step));
     firstView = new Promise((resolve) => (created = resolve));
@@ -310,6 +337,9 @@ export function setUpReaderWorld(
         "/": () => <h1>{HOME}</h1>,
         [AppRoutes.readerPage]: (settings) => <ReaderPage arg={settings.arguments} parts={parts} />,
         [AppRoutes.vip]: () => <h1>vip</h1>,
+        [AppRoutes.login]: (settings) => (
+          <LoginStandIn arg={settings.arguments} onDone={(user) => navigator.pop(user)} />
+        ),
         [AppRoutes.readingSetting]: (settings) => (
           <ReadingSettingStandIn
             arg={settings.arguments}
