@@ -54,7 +54,7 @@ describe("the reader's menus in Chromium at a phone's size", () => {
     // The navigator takes no taps while the reader's route is still sliding in.
     await vi.waitFor(() => expect(document.getAnimations()).toHaveLength(0));
 
-    // Under load the first tap after the opening is now and then not taken; one a second later is.
+    // The first tap after the opening is now and then not taken; one a second later is.
     await vi.waitFor(
       async () => {
         if (!byLabel("字体")) await tapAt(187, 406);

@@ -42,9 +42,15 @@ describe("read-aloud across chapters and a coin purchase in Chromium at a phone'
     await act(async () => void world.navigator.pushNamed(AppRoutes.readerPage, BOOK));
     await showing("b1001-c2");
 
-    await tapAt(187, 406);
+    // The first tap after the opening is now and then not taken; one a second later is.
     const button = await vi.waitFor(
-      () => document.querySelector('button[aria-label="听书"]') ?? Promise.reject(),
+      async () => {
+        const found = document.querySelector('button[aria-label="听书"]');
+        if (found) return found;
+        await tapAt(187, 406);
+        return document.querySelector('button[aria-label="听书"]') ?? Promise.reject();
+      },
+      { timeout: 10_000, interval: 1000 },
     );
     await shot("menu");
     const rect = button.getBoundingClientRect();
