@@ -1,16 +1,9 @@
 // The bookshelf tab with 10000 books on the shelf, in Chromium at a phone viewport with the CPU
 // slowed 4x: the time from the shelf reply's arrival to the frame that shows the first covers,
 // and from a tap on a cover in edit mode to the frame after its mark changed.
-import { join } from "node:path";
-import { chromium } from "playwright-core";
-import { build, preview } from "vite";
-import { chromiumPath } from "../scripts/chromium.mjs";
+import { openBenchPage } from "./benchPage.mjs";
 import { PHONE_CONTEXT, median } from "../scripts/phone.mjs";
 
-const root = join(import.meta.dirname, "..");
-// The app's own configuration: the stand-in server is mounted into the preview server.
-const configFile = join(root, "vite.config.ts");
-const outDir = join(import.meta.dirname, "out", "bookshelf");
 const RUNS = 5;
 const TAPS = 12;
 const BOOKS = 10000;
@@ -88,28 +81,10 @@ async function once(browser, url, body) {
 }
 
 export default async function run() {
-  await build({
-    configFile,
-    root,
-    logLevel: "warn",
-    mode: "sim",
-    build: {
-      outDir,
-      emptyOutDir: true,
-      rollupOptions: { input: join(import.meta.dirname, "pages", "bookshelf.html") },
-    },
-  });
-  const server = await preview({
-    configFile,
-    root,
-    logLevel: "warn",
-    mode: "sim",
-    build: { outDir },
-    preview: { host: "127.0.0.1", port: 0, open: false },
-  });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+  const bench = await openBenchPage("bookshelf");
+  const { browser } = bench;
   try {
-    const url = new URL("bench/pages/bookshelf.html", server.resolvedUrls.local[0]).toString();
+    const url = bench.url;
     const body = shelfReply();
     const covers = [];
     const taps = [];
@@ -127,8 +102,7 @@ export default async function run() {
       `bookshelf, ${BOOKS} books, CPU x4: mark tap in edit mode to the next frame ${range(taps)} over ${taps.length} taps`,
     );
   } finally {
-    await browser.close();
-    await server.close();
+    await bench.close();
   }
 }
 

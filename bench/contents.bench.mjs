@@ -1,15 +1,9 @@
 // The table of contents of a long book: the time from the tap on the contents button to the
 // list drawn and at rest on the current chapter, 1,500 of 2,000 (a scripted answer), in Chromium
 // at a phone viewport with the CPU slowed 4x.
-import { join } from "node:path";
-import { chromium } from "playwright-core";
-import { build, preview } from "vite";
-import { chromiumPath } from "../scripts/chromium.mjs";
+import { openBenchPage } from "./benchPage.mjs";
 import { PHONE_CONTEXT, median } from "../scripts/phone.mjs";
 
-const root = join(import.meta.dirname, "..");
-const configFile = join(root, "vite.config.ts");
-const outDir = join(import.meta.dirname, "out", "contents");
 const RUNS = 7;
 const CHAPTERS = 2000;
 /** The current chapter's row; the reader is at the book's first chapter, so it carries that id. */
@@ -31,29 +25,11 @@ function chapterList() {
 }
 
 export default async function run() {
-  await build({
-    configFile,
-    root,
-    logLevel: "warn",
-    mode: "sim",
-    build: {
-      outDir,
-      emptyOutDir: true,
-      rollupOptions: { input: join(import.meta.dirname, "pages", "contents.html") },
-    },
-  });
-  const server = await preview({
-    configFile,
-    root,
-    logLevel: "warn",
-    mode: "sim",
-    build: { outDir },
-    preview: { host: "127.0.0.1", port: 0, open: false },
-  });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+  const bench = await openBenchPage("contents");
+  const { browser } = bench;
   const times = [];
   try {
-    const url = new URL("bench/pages/contents.html", server.resolvedUrls.local[0]).toString();
+    const url = bench.url;
     const answer = JSON.stringify(chapterList());
     for (let i = 0; i < RUNS; i++) {
       const context = await browser.newContext(PHONE_CONTEXT);
@@ -76,8 +52,7 @@ export default async function run() {
         `(min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)})`,
     );
   } finally {
-    await browser.close();
-    await server.close();
+    await bench.close();
   }
 }
 

@@ -2,16 +2,9 @@
 // 4x: the time from pushing "/web" (its chunk already loaded) to the editor view's first
 // "loadHtmlContent", without and with a cached copy of the article, and the frames dropped while a finger swipes between two topic
 // pages of 40 cards each.
-import { join } from "node:path";
-import { chromium } from "playwright-core";
-import { build, preview } from "vite";
-import { chromiumPath } from "../scripts/chromium.mjs";
+import { openBenchPage } from "./benchPage.mjs";
 import { PHONE_CONTEXT, median } from "../scripts/phone.mjs";
 
-const root = join(import.meta.dirname, "..");
-// The app's own configuration: the stand-in server is mounted into the preview server.
-const configFile = join(root, "vite.config.ts");
-const outDir = join(import.meta.dirname, "out", "discovery");
 const RUNS = 5;
 const SWIPES = 6;
 const FRAME_MS = 1000 / 60;
@@ -48,31 +41,13 @@ function dropped(times) {
 }
 
 export default async function run() {
-  await build({
-    configFile,
-    root,
-    logLevel: "warn",
-    mode: "sim",
-    build: {
-      outDir,
-      emptyOutDir: true,
-      rollupOptions: { input: join(import.meta.dirname, "pages", "discovery.html") },
-    },
-  });
-  const server = await preview({
-    configFile,
-    root,
-    logLevel: "warn",
-    mode: "sim",
-    build: { outDir },
-    preview: { host: "127.0.0.1", port: 0, open: false },
-  });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+  const bench = await openBenchPage("discovery");
+  const { browser } = bench;
   const uncached = [];
   const cached = [];
   const swipes = [];
   try {
-    const url = new URL("bench/pages/discovery.html", server.resolvedUrls.local[0]).toString();
+    const url = bench.url;
     for (let i = 0; i < RUNS; i++) {
       const context = await browser.newContext(PHONE_CONTEXT);
       const page = await context.newPage();
@@ -140,8 +115,7 @@ export default async function run() {
         `dropped of ${median(frames)} drawn (min ${Math.min(...missed)}, max ${Math.max(...missed)}) over ${RUNS} runs`,
     );
   } finally {
-    await browser.close();
-    await server.close();
+    await bench.close();
   }
 }
 

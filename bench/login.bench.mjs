@@ -2,41 +2,17 @@
 // Chromium at a phone viewport with the CPU slowed 4x, and the share of it spent waiting for the
 // four host answers the sign-in asks for one after the other (brand, OS version, version code,
 // device id; answered by the simulated host).
-import { join } from "node:path";
-import { chromium } from "playwright-core";
-import { build, preview } from "vite";
-import { chromiumPath } from "../scripts/chromium.mjs";
+import { openBenchPage } from "./benchPage.mjs";
 import { PHONE_CONTEXT, median } from "../scripts/phone.mjs";
 
-const root = join(import.meta.dirname, "..");
-const configFile = join(root, "vite.config.ts");
-const outDir = join(import.meta.dirname, "out", "login");
 const RUNS = 7;
 
 export default async function run() {
-  await build({
-    configFile,
-    root,
-    logLevel: "warn",
-    mode: "sim",
-    build: {
-      outDir,
-      emptyOutDir: true,
-      rollupOptions: { input: join(import.meta.dirname, "pages", "login.html") },
-    },
-  });
-  const server = await preview({
-    configFile,
-    root,
-    logLevel: "warn",
-    mode: "sim",
-    build: { outDir },
-    preview: { host: "127.0.0.1", port: 0, open: false },
-  });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+  const bench = await openBenchPage("login");
+  const { browser } = bench;
   const runs = [];
   try {
-    const url = new URL("bench/pages/login.html", server.resolvedUrls.local[0]).toString();
+    const url = bench.url;
     for (let i = 0; i < RUNS; i++) {
       const context = await browser.newContext(PHONE_CONTEXT);
       const page = await context.newPage();
@@ -60,8 +36,7 @@ export default async function run() {
         `the four host answers: median ${host.toFixed(0)} ms (${((100 * host) / total).toFixed(0)}%)`,
     );
   } finally {
-    await browser.close();
-    await server.close();
+    await bench.close();
   }
 }
 

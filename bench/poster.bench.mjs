@@ -1,41 +1,18 @@
 // Saving a long sentence's share poster: the time from a tap on the share icon to the simulated
 // gallery's receipt of the PNG (capture of the full-height poster at the device pixel ratio,
 // encoding, the bridge), in Chromium at a phone viewport with the CPU slowed 4x.
-import { join } from "node:path";
-import { chromium } from "playwright-core";
-import { build, preview } from "vite";
-import { chromiumPath } from "../scripts/chromium.mjs";
+import { openBenchPage } from "./benchPage.mjs";
 import { PHONE_CONTEXT, median } from "../scripts/phone.mjs";
 
-const root = join(import.meta.dirname, "..");
-const configFile = join(root, "vite.config.ts");
-const outDir = join(import.meta.dirname, "out", "poster");
 const SAVES = 7;
 
 export default async function run() {
-  await build({
-    configFile,
-    root,
-    logLevel: "warn",
-    mode: "sim",
-    build: {
-      outDir,
-      emptyOutDir: true,
-      rollupOptions: { input: join(import.meta.dirname, "pages", "poster.html") },
-    },
-  });
-  const server = await preview({
-    configFile,
-    root,
-    logLevel: "warn",
-    build: { outDir },
-    preview: { host: "127.0.0.1", port: 0, open: false },
-  });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+  const bench = await openBenchPage("poster", { simPreview: false });
+  const { browser } = bench;
   try {
     const context = await browser.newContext(PHONE_CONTEXT);
     const page = await context.newPage();
-    await page.goto(new URL("bench/pages/poster.html", server.resolvedUrls.local[0]).toString());
+    await page.goto(bench.url);
     await page.waitForFunction(() => window.posterBench?.posterHeight() > 0, null, {
       timeout: 30_000,
     });
@@ -57,8 +34,7 @@ export default async function run() {
     );
     return figures;
   } finally {
-    await browser.close();
-    await server.close();
+    await bench.close();
   }
 }
 

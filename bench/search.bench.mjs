@@ -2,15 +2,9 @@
 // deleted one) to the end of the next frame whose visible rows show the new keyword highlighted,
 // in Chromium at a phone viewport with the CPU slowed 4x. The server's replies are synthetic:
 // ten pages of 20 books whose names hold both keywords, then an empty page.
-import { join } from "node:path";
-import { chromium } from "playwright-core";
-import { build, preview } from "vite";
-import { chromiumPath } from "../scripts/chromium.mjs";
+import { openBenchPage } from "./benchPage.mjs";
 import { PHONE_CONTEXT, median } from "../scripts/phone.mjs";
 
-const root = join(import.meta.dirname, "..");
-const configFile = join(root, "vite.config.ts");
-const outDir = join(import.meta.dirname, "out", "search");
 const PAGES = 10;
 const KEYSTROKES = 20;
 
@@ -45,25 +39,8 @@ async function waitFor(page, test, timeoutMs = 30_000) {
 }
 
 export default async function run() {
-  await build({
-    configFile,
-    root,
-    logLevel: "warn",
-    mode: "sim",
-    build: {
-      outDir,
-      emptyOutDir: true,
-      rollupOptions: { input: join(import.meta.dirname, "pages", "search.html") },
-    },
-  });
-  const server = await preview({
-    configFile,
-    root,
-    logLevel: "warn",
-    build: { outDir },
-    preview: { host: "127.0.0.1", port: 0, open: false },
-  });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+  const bench = await openBenchPage("search", { simPreview: false });
+  const { browser } = bench;
   try {
     const context = await browser.newContext(PHONE_CONTEXT);
     const page = await context.newPage();
@@ -75,7 +52,7 @@ export default async function run() {
         body: replyOf(route.request().url()),
       });
     });
-    await page.goto(new URL("bench/pages/search.html", server.resolvedUrls.local[0]).toString());
+    await page.goto(bench.url);
     await waitFor(page, () => document.activeElement?.tagName === "INPUT");
     await page.keyboard.type("书");
     await page.keyboard.press("Enter");
@@ -118,8 +95,7 @@ export default async function run() {
     );
     return figures;
   } finally {
-    await browser.close();
-    await server.close();
+    await bench.close();
   }
 }
 
